@@ -1,0 +1,5 @@
+package mv.ulvendra.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { scenarioNamed, SCENARIOS } from './scenarios';
+
+/**
+ * The control surface, for tests and the demo (loopback only; see the server's request hook).
+ * Every route answers JSON.
+ */
+export function registerControl(app: FastifyInstance, ctx: ServerContext): void {
+  const { state } = ctx;
+
+  app.get('/__control/scenarios', async () =>
+    Object.values(SCENARIOS).map(({ name, description }) => ({ name, description })),
+  );
+
+  app.post<{ Body: { scenario?: string } | undefined }>(
+    '/__control/reset',
+    async (request, reply) => {
+      const name = request.body?.scenario ?? 'default';
+      const scenario = scenarioNamed(name);
+      if (scenario === undefined)
+        return reply.code(404).send({ message: `Unknown scenario ${name}` });
+      state.reset(scenario);
+      return { scenario: name };
+    },
+  );
+
+  /** The accounts of the current scenario with their fixed tokens and passwords, for seeding. */
+  app.get('/__control/accounts', async () =>
+    [...state.accounts.values()].map((account) => ({
+      ...account,
+      token: [...state.tokens].find(([, id]) => id === account.id)?.[0] ?? null,
+    })),
+  );
+
+  app.get<{ Querystring: { path?: string; method?: string; since?: string } }>(
+    '/__control/requests',
+    async (request) => {
+      const { path, method, since } = request.query;
+      const after = since === undefined ? 0 : Number(since);
+      return state.log.filter(
+        (entry) =>
+          entry.seq > after &&
+          (path === undefined || entry.path === path) &&
+          (method === undefined || entry.method === method.toUpperCase()),
+      );
+    },
+  );
+
+  app.delete('/__control/requests', async () => {
+    state.log = [];
+    return { cleared: true };
+  });
+
+  app.post<{
+    Body: {
+      method?: string;
+      path: string;
+      status?: number;
+      body?: unknown;
+      delayMs?: number;
+      repeat?: number;
+    };
+  }>('/__control/script', async (request, reply) => {
+    const { method = 'GET', path, status = 200, body = {}, delayMs = 0, repeat = 1 } = request.body;
+    if (typeof path !== 'string' || !path.startsWith('/api/')) {
+      return reply.code(400).send({ message: 'path must start with /api/' });
+    }
+    state.scripted.push({
+      method: method.toUpperCase(),
+      path,
+      status,
+      body,
+      delayMs,
+      remaining: repeat,
+    });
+    return { queued: state.scripted.length };
+  });
+
+  app.delete('/__control/script', async () => {
+    state.scripted = [];
+    return { cleared: true };
+  });
+
+  app.get<{ Querystring: { to?: string } }>('/__control/codes/last', async (request, reply) => {
+    const to = request.query.to;
+    const sent = to === undefined ? state.codes.at(-1) : state.lastCode(to);
+    if (sent === undefined) return reply.code(404).send({ message: 'No code was sent' });
+    return sent;
+  });
+
+  /** Moves the server's clock: `shiftMs` adds to the offset, `offsetMs` sets it. */
+  app.post<{ Body: { shiftMs?: number; offsetMs?: number } }>(
+    '/__control/clock',
+    async (request) => {
+      const { shiftMs, offsetMs } = request.body;
+      if (typeof offsetMs === 'number') state.clockOffsetMs = offsetMs;
+      if (typeof shiftMs === 'number') state.clockOffsetMs += shiftMs;
+      return { offsetMs: state.clockOffsetMs, now: new Date(state.now()).toISOString() };
+    },
+  );
+
+  app.post<{
+    Body: {
+      data?: Record<string, string>;
+      notification?: { title: string; body: string };
+      tapped?: boolean;
+    };
+  }>('/__control/push', async (request) => {
+    const { data = {}, notification, tapped = false } = request.body;
+    const delivered = ctx.push.deliver({
+      data,
+      tapped,
+      ...(notification === undefined ? {} : { notification }),
+    });
+    return { delivered };
+  });
+
+  app.post<{ Body: { token?: string } | undefined }>('/__control/push/token', async (request) => ({
+    token: ctx.push.rotateToken(request.body?.token),
+  }));
+}

@@ -1,0 +1,7 @@
+import type { TestBridge } from '../src/platform/testBridge';
+
+declare global {
+  interface Window {
+    __ondrela?: TestBridge;
+  }
+}

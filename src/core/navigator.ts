@@ -1,0 +1,83 @@
+// Navigation for code that is not React: controllers open pages, go back and reset the history
+// through this object. The router binding in the root view gives it its backend.
+
+export interface NavigationBackend {
+  push(path: string): void;
+  /** Replaces the whole history: nothing is left to go back to. */
+  replaceAll(path: string): void;
+  back(): void;
+  canGoBack(): boolean;
+  currentPath(): string;
+}
+
+class AppNavigator {
+  private backend: NavigationBackend | undefined;
+  private readonly args = new Map<string, unknown>();
+  private readonly results = new Map<string, (value: unknown) => void>();
+
+  bind(backend: NavigationBackend | undefined): void {
+    this.backend = backend;
+  }
+
+  get isBound(): boolean {
+    return this.backend !== undefined;
+  }
+
+  /** Opens a page on top of the current one; `args` is what the page reads with `argsFor`. */
+  push(path: string, args?: unknown): void {
+    this.args.set(path, args);
+    this.backend?.push(path);
+  }
+
+  replaceAll(path: string, args?: unknown): void {
+    this.args.set(path, args);
+    this.backend?.replaceAll(path);
+  }
+
+  back(): void {
+    this.backend?.back();
+  }
+
+  canGoBack(): boolean {
+    return this.backend?.canGoBack() ?? false;
+  }
+
+  currentPath(): string {
+    return this.backend?.currentPath() ?? '/';
+  }
+
+  argsFor(path: string): unknown {
+    return this.args.get(path);
+  }
+
+  /**
+   * Opens a page that hands a result back to its opener (the camera, for one). The promise
+   * resolves with the result, or with undefined when the page is left without one.
+   */
+  pushForResult<T>(path: string, args?: unknown): Promise<T | undefined> {
+    this.results.get(path)?.(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(path, resolve as (value: unknown) => void);
+      this.push(path, args);
+    });
+  }
+
+  /** Called by a result page: settles its opener's promise and closes the page. */
+  popWithResult(path: string, result: unknown): void {
+    this.settle(path, result);
+    this.back();
+  }
+
+  /** Called when a page closes for good, so an opener still waiting gets undefined. */
+  pageClosed(path: string): void {
+    this.settle(path, undefined);
+  }
+
+  private settle(path: string, result: unknown): void {
+    const resolve = this.results.get(path);
+    this.results.delete(path);
+    resolve?.(result);
+  }
+}
+
+export const appNavigator = new AppNavigator();

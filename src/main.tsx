@@ -1,0 +1,41 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KorvaneApp } from './KorvaneApp';
+import { platform, setPlatform } from './platform/adapters';
+import { createCapacitorAdapters } from './platform/capacitor';
+import { isNativePlatform } from './platform/runtime';
+import { createWebAdapters } from './platform/web';
+
+async function main(): Promise<void> {
+  // The Android back button goes through the toolkit's prioritised handlers on the phone and in
+  // the browser stand-in alike, so tests press the same button a user does.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+  if (isNativePlatform()) {
+    setPlatform(createCapacitorAdapters());
+  } else {
+    const adapters = createWebAdapters();
+    setPlatform(adapters);
+    if (__ONDRELA_TEST_CONTROLS__) {
+      const { installTestBridge } = await import('./platform/testBridge');
+      installTestBridge(adapters);
+    }
+  }
+  platform().backButton.start();
+
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <KorvaneApp />
+    </StrictMode>,
+  );
+}
+
+void main();

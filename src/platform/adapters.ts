@@ -1,0 +1,19 @@
+import type { BackButtonAdapter } from './backButton/types';
+import type { LifecycleAdapter } from './lifecycle/types';
+
+/** Every platform capability the app uses, picked once at start-up (phone or browser). */
+export interface PlatformAdapters {
+  lifecycle: LifecycleAdapter;
+  backButton: BackButtonAdapter;
+}
+
+let current: PlatformAdapters | undefined;
+
+export function setPlatform(adapters: PlatformAdapters): void {
+  current = adapters;
+}
+
+export function platform(): PlatformAdapters {
+  if (current === undefined) throw new Error('The platform adapters are not set up yet');
+  return current;
+}

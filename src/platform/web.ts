@@ -1,0 +1,16 @@
+import type { PlatformAdapters } from './adapters';
+import { WebBackButton } from './backButton/web';
+import { WebLifecycle } from './lifecycle/web';
+
+/** The browser stand-ins, with the concrete types the test bridge steers. */
+export interface WebAdapters extends PlatformAdapters {
+  lifecycle: WebLifecycle;
+  backButton: WebBackButton;
+}
+
+export function createWebAdapters(): WebAdapters {
+  return {
+    lifecycle: new WebLifecycle(),
+    backButton: new WebBackButton(),
+  };
+}

@@ -1,0 +1,41 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
+import { useLocation } from 'react-router-dom';
+import { appNavigator } from '../core/navigator';
+
+/**
+ * Hands the router to the app navigator and mirrors the top page's path into the address bar.
+ * The router keeps its history in memory, so the address bar never gains entries of its own: a
+ * reload always starts again at "/", and after a history reset nothing is left to go back to.
+ */
+export function NavigatorBinding() {
+  const router = useIonRouter();
+  const location = useLocation();
+
+  useEffect(() => {
+    appNavigator.bind({
+      push: (path) => {
+        router.push(path, 'forward', 'push');
+      },
+      replaceAll: (path) => {
+        router.navigateRoot(path);
+      },
+      back: () => {
+        if (router.canGoBack()) router.goBack();
+      },
+      canGoBack: () => router.canGoBack(),
+      currentPath: () => router.routeInfo.pathname,
+    });
+  }, [router]);
+
+  useEffect(() => {
+    const shown = location.pathname + location.search;
+    if (window.location.pathname + window.location.search !== shown) {
+      window.history.replaceState(window.history.state, '', shown);
+    }
+  }, [location]);
+
+  useEffect(() => () => appNavigator.bind(undefined), []);
+
+  return null;
+}

@@ -1,0 +1,30 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { parseSettings, SettingsError } from './src/settings.ts';
+
+export const ENV_PREFIX = 'ONDRELA_';
+
+/** Checks the build settings before anything is built and turns them into compile-time constants. */
+export function settingsDefines(mode: string): Record<string, string> {
+  const env = loadEnv(mode, process.cwd(), ENV_PREFIX);
+  try {
+    const settings = parseSettings(env);
+    return { __ONDRELA_TEST_CONTROLS__: JSON.stringify(settings.testControls) };
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      throw new Error(`${error.message}\nSee .env.example and the README for each setting.`, {
+        cause: error,
+      });
+    }
+    throw error;
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  envPrefix: ENV_PREFIX,
+  plugins: [react()],
+  define: settingsDefines(mode),
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 2000 },
+}));
