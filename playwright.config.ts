@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
-// Must match ONDRELA_API_ORIGIN in .env.e2e: the devserver serves the e2e build and the back end.
-const PORT = 4311;
+// The devserver serves the e2e build and is its back end: the port must match the build's
+// ONDRELA_API_ORIGIN (.env.e2e, or the E2E_PORT override that scripts/test.ts passes to the build).
+const PORT = Number(process.env.E2E_PORT ?? 4311);
 const executablePath = findChromium();
 
 export default defineConfig({

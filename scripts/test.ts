@@ -72,7 +72,20 @@ countStep(
     : { passed: num(vitest.numPassedTests), failed: num(vitest.numFailedTests) },
 );
 
-if (run('e2e build', 'npm', ['run', '--silent', 'build:e2e'])) {
+// Two checkouts on one machine can run their end-to-end tests side by side on different ports.
+const e2ePort = process.env.E2E_PORT;
+const e2eBuildEnv: NodeJS.ProcessEnv =
+  e2ePort === undefined
+    ? {}
+    : {
+        ONDRELA_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
+        ONDRELA_BINANCE_STREAM_ORIGIN: `ws://127.0.0.1:${e2ePort}`,
+        ONDRELA_BITGET_STREAM_ORIGIN: `ws://127.0.0.1:${e2ePort}`,
+        ONDRELA_WEB_ORIGIN: `http://127.0.0.1:${e2ePort}`,
+        ONDRELA_DEV_PUSH_URL: `ws://127.0.0.1:${e2ePort}/__push`,
+      };
+
+if (run('e2e build', 'npm', ['run', '--silent', 'build:e2e'], e2eBuildEnv)) {
   const playwrightJson = join(out, 'playwright.json');
   const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
