@@ -7,9 +7,9 @@ test.describe('start-up', () => {
   }) => {
     await page.goto('/home?from=bookmark');
     await waitForApp(page);
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     expect(await page.evaluate(() => window.__ondrela?.currentRoute())).toBe('/');
-    await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
+    await expect(page.getByTestId('placeholder-splash')).toBeVisible();
 
     await page.evaluate(async () => {
       await fetch('/api/app-config', {
@@ -18,5 +18,21 @@ test.describe('start-up', () => {
     });
     const logged = await devserver.requests({ path: '/api/app-config' });
     expect(logged.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
+  });
+
+  test('a name the route table lacks opens the sign-in screen', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await page.evaluate(() => window.__ondrela?.openRoute('/no-such-page'));
+    await expect(page.getByTestId('placeholder-login')).toBeVisible();
+  });
+
+  test('a part that fails to draw is replaced and the rest stays usable', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await page.evaluate(() => window.__ondrela?.openRoute('/_/test/section-failure'));
+    await expect(page.getByText('This section could not be shown')).toBeVisible();
+    await page.getByRole('button', { name: 'Still usable' }).click();
+    await expect(page.getByText('Taps: 1')).toBeVisible();
   });
 });

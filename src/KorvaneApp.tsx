@@ -1,26 +1,47 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { PageScope } from './core/PageScope';
+import { AppRoutes, internalRoutes, UnknownRouteScreen } from './routes/AppRoutes';
 import { NavigatorBinding } from './routes/NavigatorBinding';
+import { testRoutes } from './routes/TestPages';
+import { runStartupBinding } from './startupBinding';
+import { followScreenSize } from './theme/scale';
+import { SectionBoundary } from './views/SectionBoundary';
 
-function StartPage() {
+function page(Screen: ComponentType) {
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Ondrela</h1>
-      </IonContent>
-    </IonPage>
+    <PageScope>
+      <SectionBoundary>
+        <Screen />
+      </SectionBoundary>
+    </PageScope>
   );
 }
 
 /** The root view: everything that lives as long as the app. */
 export function KorvaneApp() {
+  // Before the first page is built.
+  useState(runStartupBinding);
+  useEffect(followScreenSize, []);
+  useEffect(() => {
+    document.title = 'Ondrela';
+  }, []);
+
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']}>
         <NavigatorBinding />
         <IonRouterOutlet>
-          <Route path="/" element={<StartPage />} />
+          {[
+            ...AppRoutes.routes,
+            ...internalRoutes,
+            ...(__ONDRELA_TEST_CONTROLS__ ? testRoutes : []),
+          ].map(({ path, screen }) => (
+            <Route key={path} path={path} element={page(screen)} />
+          ))}
+          <Route path="*" element={page(UnknownRouteScreen)} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

@@ -11,31 +11,39 @@ import { platform, setPlatform } from './platform/adapters';
 import { createCapacitorAdapters } from './platform/capacitor';
 import { isNativePlatform } from './platform/runtime';
 import { createWebAdapters } from './platform/web';
+import { main } from './startup';
 
-async function main(): Promise<void> {
-  // The Android back button goes through the toolkit's prioritised handlers on the phone and in
-  // the browser stand-in alike, so tests press the same button a user does.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
+async function pickPlatform(): Promise<void> {
   if (isNativePlatform()) {
     setPlatform(createCapacitorAdapters());
-  } else {
-    const adapters = createWebAdapters();
-    setPlatform(adapters);
-    if (__ONDRELA_TEST_CONTROLS__) {
-      const { installTestBridge } = await import('./platform/testBridge');
-      installTestBridge(adapters);
-    }
+    return;
   }
-  platform().backButton.start();
-
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <KorvaneApp />
-    </StrictMode>,
-  );
+  const adapters = createWebAdapters();
+  setPlatform(adapters);
+  if (__ONDRELA_TEST_CONTROLS__) {
+    const { installTestBridge } = await import('./platform/testBridge');
+    installTestBridge(adapters);
+  }
 }
 
-void main();
+await pickPlatform();
+await main({
+  initToolkit: () => {
+    // The Android back button goes through the toolkit's prioritised handlers on the phone and in
+    // the browser stand-in alike, so tests press the same button a user does.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true });
+    platform().backButton.start();
+  },
+  lockPortrait: () => platform().orientation.lockPortrait(),
+  openKeyValueStore: () => Promise.resolve(),
+  setUpPush: () => Promise.resolve(),
+  runRootView: () => {
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('index.html has no #root element');
+    createRoot(container).render(
+      <StrictMode>
+        <KorvaneApp />
+      </StrictMode>,
+    );
+  },
+});

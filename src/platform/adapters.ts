@@ -1,10 +1,12 @@
 import type { BackButtonAdapter } from './backButton/types';
 import type { LifecycleAdapter } from './lifecycle/types';
+import type { OrientationAdapter } from './orientation/types';
 
 /** Every platform capability the app uses, picked once at start-up (phone or browser). */
 export interface PlatformAdapters {
   lifecycle: LifecycleAdapter;
   backButton: BackButtonAdapter;
+  orientation: OrientationAdapter;
 }
 
 let current: PlatformAdapters | undefined;

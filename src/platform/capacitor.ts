@@ -1,10 +1,12 @@
 import type { PlatformAdapters } from './adapters';
 import { createCapacitorBackButton } from './backButton/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { capacitorOrientation } from './orientation/capacitor';
 
 export function createCapacitorAdapters(): PlatformAdapters {
   return {
     lifecycle: createCapacitorLifecycle(),
     backButton: createCapacitorBackButton(),
+    orientation: capacitorOrientation,
   };
 }

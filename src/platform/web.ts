@@ -1,6 +1,7 @@
 import type { PlatformAdapters } from './adapters';
 import { WebBackButton } from './backButton/web';
 import { WebLifecycle } from './lifecycle/web';
+import { webOrientation } from './orientation/web';
 
 /** The browser stand-ins, with the concrete types the test bridge steers. */
 export interface WebAdapters extends PlatformAdapters {
@@ -12,5 +13,6 @@ export function createWebAdapters(): WebAdapters {
   return {
     lifecycle: new WebLifecycle(),
     backButton: new WebBackButton(),
+    orientation: webOrientation,
   };
 }

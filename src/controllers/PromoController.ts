@@ -1,0 +1,4 @@
+import { Controller } from '../core/Controller';
+
+/** PLACEHOLDER until the REST client lands. */
+export class PromoController extends Controller {}

@@ -1,0 +1,39 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { locator } from './locator';
+
+let nextScope = 0;
+const pendingRemoval = new Map<string, () => void>();
+
+const PageScopeContext = createContext<string | undefined>(undefined);
+
+/**
+ * Wraps one page of the stack. Controllers registered while drawing it belong to it and are
+ * removed when the page unmounts, which happens when it is closed for good (popped, or dropped by a
+ * history reset) and not when another page merely covers it.
+ */
+export function PageScope({ children }: { children: ReactNode }) {
+  const [scope] = useState(() => {
+    nextScope += 1;
+    return `page-${nextScope}`;
+  });
+  useEffect(() => {
+    pendingRemoval.get(scope)?.();
+    return () => {
+      // Deferred: React may unmount and mount a page again at once (strict mode does), and
+      // only an unmount that stays is the page closing.
+      const timer = setTimeout(() => {
+        pendingRemoval.delete(scope);
+        locator.removeScope(scope);
+      }, 0);
+      pendingRemoval.set(scope, () => {
+        clearTimeout(timer);
+        pendingRemoval.delete(scope);
+      });
+    };
+  }, [scope]);
+  return <PageScopeContext.Provider value={scope}>{children}</PageScopeContext.Provider>;
+}
+
+export function usePageScope(): string | undefined {
+  return useContext(PageScopeContext);
+}

@@ -1,0 +1,30 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { SectionBoundary } from '../views/SectionBoundary';
+import type { AppRoute } from './AppRoutes';
+
+// Pages that exist only in demo and end-to-end builds, for what no screen can show on demand.
+
+function Failing(): never {
+  throw new Error('drawing failed on purpose');
+}
+
+/** One part of the page fails to draw; the rest must stay usable. */
+function SectionFailurePage() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <SectionBoundary>
+          <Failing />
+        </SectionBoundary>
+        <IonButton onClick={() => setTaps(taps + 1)}>Still usable</IonButton>
+        <p>Taps: {taps}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const testRoutes: readonly AppRoute[] = [
+  { path: '/_/test/section-failure', screen: SectionFailurePage },
+];

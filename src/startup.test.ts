@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfigController } from './controllers/AppConfigController';
+import { AuthController } from './controllers/AuthController';
+import { PromoController } from './controllers/PromoController';
+import { locator } from './core/locator';
+import { CoinIconService } from './services/CoinIconService';
+import { main, type StartupSteps } from './startup';
+import { runStartupBinding } from './startupBinding';
+
+function recordingSteps(overrides: Partial<Record<keyof StartupSteps, () => Promise<void>>> = {}) {
+  const order: string[] = [];
+  const step = (name: keyof StartupSteps) => async (): Promise<void> => {
+    order.push(name);
+    await overrides[name]?.();
+  };
+  const steps: StartupSteps = {
+    initToolkit: () => void order.push('initToolkit'),
+    lockPortrait: step('lockPortrait'),
+    openKeyValueStore: step('openKeyValueStore'),
+    setUpPush: step('setUpPush'),
+    runRootView: () => void order.push('runRootView'),
+  };
+  return { order, steps };
+}
+
+describe('start-up', () => {
+  it('runs its steps in order, each awaited', async () => {
+    const { order, steps } = recordingSteps({
+      openKeyValueStore: () => new Promise((r) => setTimeout(r, 10)),
+    });
+    await main(steps);
+    expect(order).toEqual([
+      'initToolkit',
+      'lockPortrait',
+      'openKeyValueStore',
+      'setUpPush',
+      'runRootView',
+    ]);
+  });
+
+  it('goes on without push when its set-up fails', async () => {
+    const { order, steps } = recordingSteps({
+      setUpPush: () => Promise.reject(new Error('no push service')),
+    });
+    await main(steps);
+    expect(order.at(-1)).toBe('runRootView');
+  });
+
+  it('stops before the root view when the key-value store cannot be opened', async () => {
+    const { order, steps } = recordingSteps({
+      openKeyValueStore: () => Promise.reject(new Error('storage unavailable')),
+    });
+    await expect(main(steps)).rejects.toThrow('storage unavailable');
+    expect(order).not.toContain('runRootView');
+  });
+
+  it('registers the four permanent objects once, in order', () => {
+    const put = vi.spyOn(locator, 'put');
+    runStartupBinding();
+    runStartupBinding();
+    const classes = [AuthController, AppConfigController, CoinIconService, PromoController];
+    expect(put.mock.calls.map(([instance, options]) => [instance.constructor, options])).toEqual(
+      classes.map((cls) => [cls, { permanent: true }]),
+    );
+    for (const cls of classes) expect(locator.remove(cls)).toBe(false);
+  });
+});
