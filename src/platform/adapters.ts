@@ -1,12 +1,14 @@
 import type { BackButtonAdapter } from './backButton/types';
 import type { LifecycleAdapter } from './lifecycle/types';
 import type { OrientationAdapter } from './orientation/types';
+import type { ScreenCaptureAdapter } from './screenCapture/types';
 
 /** Every platform capability the app uses, picked once at start-up (phone or browser). */
 export interface PlatformAdapters {
   lifecycle: LifecycleAdapter;
   backButton: BackButtonAdapter;
   orientation: OrientationAdapter;
+  screenCapture: ScreenCaptureAdapter;
 }
 
 let current: PlatformAdapters | undefined;

@@ -17,6 +17,8 @@ export interface TestBridge {
   /** The path of the page on top. */
   currentRoute(): string;
   canGoBack(): boolean;
+  /** Whether screen capture is blocked now. */
+  screenCaptureBlocked(): boolean;
 }
 
 declare global {
@@ -38,5 +40,6 @@ export function installTestBridge(adapters: WebAdapters): void {
     },
     currentRoute: () => appNavigator.currentPath(),
     canGoBack: () => appNavigator.canGoBack(),
+    screenCaptureBlocked: () => adapters.screenCapture.blocked,
   };
 }

@@ -1,5 +1,13 @@
 package mv.ulvendra.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(SecureScreenPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
