@@ -1,2 +1,34 @@
-// `npm run bench`: speed and memory figures of the hot paths. Nothing is measured yet.
-console.log('bench: nothing to measure yet.');
+// `npm run bench`: speed and memory figures of the hot paths, in Node.
+//
+// The app's modules read the build settings through `import.meta.env`, which only Vite provides,
+// so they are loaded through Vite's server-side module runner with the unit tests' settings.
+import { createServer } from 'vite';
+import type * as FeedBench from './feeds';
+
+// The figures that matter are those of the release build, with MobX's production checks.
+process.env.NODE_ENV = 'production';
+
+const vite = await createServer({
+  configFile: 'vite.config.ts',
+  mode: 'test',
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+
+try {
+  const bench = (await vite.ssrLoadModule('/bench/feeds.ts')) as typeof FeedBench;
+  console.log(
+    `Exchange feeds: frames read and applied to the live price store (Node ${process.version})`,
+  );
+  for (const { name, perSecond } of bench.runFeedBench()) {
+    console.log(`  ${name.padEnd(32)} ${Math.round(perSecond).toLocaleString('en-US')} messages/s`);
+  }
+  const perEntry = bench.bytesPerStoreEntry();
+  if (perEntry !== undefined) {
+    console.log(`  ${'store memory'.padEnd(32)} ~${Math.round(perEntry)} bytes per coin entry`);
+  }
+} finally {
+  await vite.close();
+}

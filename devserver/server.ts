@@ -10,6 +10,7 @@ import { createPushHub } from './push';
 import { scenarioNamed, SCENARIOS } from './scenarios';
 import { DevState, type LoggedFile, type LoggedRequest } from './state';
 import { staticSite } from './static';
+import { attachExchangeStreams } from './streams/exchangeStreams';
 import { UpgradeRegistry } from './upgrades';
 
 export interface DevServerOptions {
@@ -127,6 +128,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   registerControl(app, ctx);
   for (const register of ENDPOINT_MODULES) register(app, ctx);
+  attachExchangeStreams(app, ctx, upgrades);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { Broadcast } from './Broadcast';
+
+describe('Broadcast', () => {
+  it('delivers a value only to the listeners present when it is published', () => {
+    const stream = new Broadcast<number>();
+    const early: number[] = [];
+    const late: number[] = [];
+    const leave = stream.subscribe((value) => early.push(value));
+    stream.publish(1);
+    stream.subscribe((value) => late.push(value));
+    stream.publish(2);
+    leave();
+    stream.publish(3);
+    expect(early).toEqual([1, 2]);
+    expect(late).toEqual([2, 3]);
+  });
+
+  it('applies a subscription made while publishing from the next value on', () => {
+    const stream = new Broadcast<number>();
+    const added: number[] = [];
+    const leave = stream.subscribe(() => {
+      leave();
+      stream.subscribe((value) => added.push(value));
+    });
+    stream.publish(1);
+    stream.publish(2);
+    expect(added).toEqual([2]);
+  });
+
+  it('removes one subscription per call, even when the same listener is subscribed twice', () => {
+    const stream = new Broadcast<number>();
+    const seen: number[] = [];
+    const listener = (value: number) => seen.push(value);
+    const first = stream.subscribe(listener);
+    stream.subscribe(listener);
+    first();
+    first();
+    stream.publish(7);
+    expect(seen).toEqual([7]);
+  });
+});
