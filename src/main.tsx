@@ -24,10 +24,13 @@ async function main(): Promise<void> {
     setPlatform(adapters);
     if (__ONDRELA_TEST_CONTROLS__) {
       const { installTestBridge } = await import('./platform/testBridge');
-      installTestBridge(adapters);
+      const { callApiForTests } = await import('./services/apiTestCalls');
+      installTestBridge(adapters, { callApi: callApiForTests });
     }
   }
   platform().backButton.start();
+  // Without its stored state the app cannot start: a failure here stops start-up on purpose.
+  await platform().keyValue.open();
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');

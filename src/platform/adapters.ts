@@ -1,10 +1,18 @@
 import type { BackButtonAdapter } from './backButton/types';
+import type { BiometricAdapter } from './biometric/types';
+import type { FilesAdapter } from './files/types';
+import type { KeyValueStore } from './keyValue/types';
 import type { LifecycleAdapter } from './lifecycle/types';
+import type { SecureStore } from './secureStore/types';
 
 /** Every platform capability the app uses, picked once at start-up (phone or browser). */
 export interface PlatformAdapters {
   lifecycle: LifecycleAdapter;
   backButton: BackButtonAdapter;
+  keyValue: KeyValueStore;
+  secureStore: SecureStore;
+  biometric: BiometricAdapter;
+  files: FilesAdapter;
 }
 
 let current: PlatformAdapters | undefined;
