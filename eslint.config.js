@@ -24,6 +24,10 @@ const OUTSIDE_APP = {
   group: ['**/devserver', '**/devserver/**', '**/e2e', '**/e2e/**'],
   message: 'The app never imports the devserver or the end-to-end tests.',
 };
+const E2E = {
+  group: ['**/e2e', '**/e2e/**'],
+  message: 'Unit tests do not import the end-to-end tests.',
+};
 const fence = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
@@ -79,6 +83,19 @@ export default tseslint.config(
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': fence(AXIOS, OUTSIDE_APP) } },
   { files: ['src/services/**'], rules: { 'no-restricted-imports': fence(CAPACITOR, OUTSIDE_APP) } },
   { files: ['src/config.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  // Unit tests may start a devserver of their own to talk to; the app itself never imports it.
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': fence(CAPACITOR, AXIOS, E2E) },
+  },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': fence(AXIOS, E2E) },
+  },
+  {
+    files: ['src/services/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': fence(CAPACITOR, E2E) },
+  },
   {
     files: ['devserver/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.ts'],
     languageOptions: { globals: globals.node },

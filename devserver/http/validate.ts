@@ -21,7 +21,11 @@ export class Fields {
   readonly errors: FieldErrors = {};
   private readonly values: Record<string, unknown>;
 
-  constructor(source: unknown) {
+  /** `textNumbers`: numbers arrive as text (multipart fields, query parameters), not as JSON. */
+  constructor(
+    source: unknown,
+    private readonly textNumbers = false,
+  ) {
     this.values =
       typeof source === 'object' && source !== null && !Array.isArray(source)
         ? (source as Record<string, unknown>)
@@ -37,12 +41,12 @@ export class Fields {
   static form(request: FastifyRequest): Fields {
     const values: Record<string, string> = {};
     for (const { name, value } of request.form?.fields ?? []) values[name] = value;
-    return new Fields(values);
+    return new Fields(values, true);
   }
 
   /** The query string. */
   static query(request: FastifyRequest): Fields {
-    return new Fields(request.query);
+    return new Fields(request.query, true);
   }
 
   add(field: string, message: string): void {
@@ -103,8 +107,10 @@ export class Fields {
   ): number {
     const raw = this.present(field, rules);
     if (raw === undefined) return 0;
-    // Multipart fields and query parameters arrive as text; JSON fields must be numbers.
-    const value = typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim()) ? Number(raw) : raw;
+    const value =
+      this.textNumbers && typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim())
+        ? Number(raw)
+        : raw;
     if (typeof value !== 'number' || !Number.isFinite(value)) {
       return this.fail(field, `The ${label(field)} field must be a number.`, 0);
     }

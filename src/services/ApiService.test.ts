@@ -1,4 +1,5 @@
 // @vitest-environment node
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../devserver/server';
 import { startDevServer } from '../../devserver/server';
@@ -6,12 +7,13 @@ import { SCENARIOS } from '../../devserver/scenarios';
 import type { LoggedRequest } from '../../devserver/state';
 import { setPlatform } from '../platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../platform/fake';
+import type * as ConfigModule from '../config';
 import { ApiError } from './ApiError';
 import { ApiService, type UploadPart } from './ApiService';
 
 const origin = vi.hoisted(() => ({ value: 'http://127.0.0.1:1' }));
 vi.mock('../config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config')>();
+  const actual = await importOriginal<typeof ConfigModule>();
   return {
     config: {
       ...actual.config,
@@ -871,5 +873,256 @@ describe('the endpoint table', () => {
     expect(logged.status).toBeGreaterThanOrEqual(200);
     expect(logged.status).toBeLessThan(300);
     expect(reply).toMatchObject({ status: logged.status });
+  });
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('the call did not fail');
+}
+
+/** Waits until the devserver has logged a request to `path`: its token step has run by then. */
+async function sentTo(path: string): Promise<void> {
+  await vi.waitFor(() => {
+    expect(server.state.log.some((entry) => entry.path === path)).toBe(true);
+  });
+}
+
+describe('the REST client', () => {
+  it('sends the fixed headers in order, and "Authorization" for an empty stored token', async () => {
+    const create = vi.spyOn(axios, 'create');
+    const api = new ApiService();
+    const client = create.mock.results[0]?.value as AxiosInstance;
+    let seen: InternalAxiosRequestConfig | undefined;
+    client.defaults.adapter = (requestConfig) => {
+      seen = requestConfig;
+      return Promise.resolve({
+        data: '{"success":true}',
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'application/json' },
+        config: requestConfig,
+      });
+    };
+    adapters.secureStore.values.set('auth_token', '');
+
+    await api.logout();
+
+    expect(seen?.headers.toJSON()).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Platform': 'android',
+      'X-App-Key': APP_KEY,
+      // "Bearer " with its trailing blank: HTTP drops blanks at the end of a header value.
+      Authorization: 'Bearer',
+    });
+    expect(Object.keys(seen?.headers.toJSON() ?? {})).toEqual([
+      'Accept',
+      'Content-Type',
+      'X-Platform',
+      'X-App-Key',
+      'Authorization',
+    ]);
+  });
+
+  it('hands over status, headers and the decoded body', async () => {
+    const reply = await new ApiService().getRates();
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.body).toMatchObject({
+      success: true,
+      data: { USDT: expect.any(Array) as unknown },
+    });
+  });
+
+  it.each([
+    ['no token is stored', undefined],
+    ['the secure store cannot be read', 'unreadable'],
+  ] as const)('sends no "Authorization" when %s', async (_case, store) => {
+    adapters.secureStore.values.clear();
+    if (store === 'unreadable') {
+      adapters.secureStore.values.set('auth_token', TOKEN);
+      adapters.secureStore.failReads = true;
+    }
+    await new ApiService().getPrices();
+    const { headers } = lastLogged();
+    expect(headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-platform': 'android',
+      'x-app-key': APP_KEY,
+    });
+    expect(headers).not.toHaveProperty('authorization');
+  });
+
+  it('still sends "Authorization" for a stored empty token', async () => {
+    adapters.secureStore.values.set('auth_token', '');
+    await new ApiService().getPrices();
+    expect(lastLogged().headers.authorization).toBe('Bearer');
+  });
+
+  it('reads the token afresh for every request', async () => {
+    const api = new ApiService();
+    await api.getKycStatus();
+    adapters.secureStore.values.set('auth_token', 'demo-token-international-2001');
+    await api.getKycStatus();
+    expect(server.state.log.map((entry) => entry.headers.authorization)).toEqual([
+      `Bearer ${TOKEN}`,
+      'Bearer demo-token-international-2001',
+    ]);
+  });
+
+  it.each([
+    ['an expired token', 'expired-token', (api: ApiService) => api.getKycStatus()],
+    [
+      'a sign-in with a wrong password',
+      TOKEN,
+      (api: ApiService) => api.loginMaldivian('7771234', 'nope'),
+    ],
+  ])('a 401 after %s deletes the token and nothing else', async (_case, token, call) => {
+    adapters = await createFakeAdapters({
+      secure: { auth_token: token },
+      keyValue: { user_data: { id: 1001, name: 'Aishath Demo' }, user_type: 'maldivian' },
+    });
+    setPlatform(adapters);
+
+    const failure = await failureOf(call(new ApiService()));
+
+    expect(failure.kind).toBe('badResponse');
+    expect(failure.reply).toMatchObject({ status: 401, body: { success: false } });
+    expect(adapters.secureStore.values.has('auth_token')).toBe(false);
+    expect(adapters.keyValue.get('user_data')).toEqual({ id: 1001, name: 'Aishath Demo' });
+    expect(adapters.keyValue.get('user_type')).toBe('maldivian');
+  });
+
+  it.each([
+    ['without a token', undefined, '/api/prices'],
+    ['with an older token', TOKEN, '/api/kyc'],
+  ])('a 401 to a request sent %s keeps a token stored meanwhile', async (_case, sent, path) => {
+    if (sent === undefined) adapters.secureStore.values.clear();
+    server.state.scripted.push({
+      method: 'GET',
+      path,
+      status: 401,
+      body: { success: false, message: 'Unauthenticated.' },
+      delayMs: 150,
+      remaining: 1,
+    });
+    const api = new ApiService();
+    const pending = failureOf(path === '/api/prices' ? api.getPrices() : api.getKycStatus());
+    await sentTo(path);
+    adapters.secureStore.values.set('auth_token', 'newer-token');
+
+    expect((await pending).reply?.status).toBe(401);
+    expect(adapters.secureStore.values.get('auth_token')).toBe('newer-token');
+  });
+
+  it('hands a 422 body to the caller whole', async () => {
+    const failure = await failureOf(new ApiService().loginMaldivian('', 'demo1234'));
+    expect(failure.kind).toBe('badResponse');
+    expect(failure.reply?.status).toBe(422);
+    expect(failure.reply?.body).toEqual({
+      success: false,
+      message: 'The phone mv field is required.',
+      errors: { phone_mv: ['The phone mv field is required.'] },
+    });
+  });
+
+  it.each([200, 503])('hands over a reply that is not JSON as text (status %i)', async (status) => {
+    server.state.scripted.push({
+      method: 'GET',
+      path: '/api/rates',
+      status,
+      body: 'Down for maintenance',
+      delayMs: 0,
+      remaining: 1,
+    });
+    const outcome = await new ApiService().getRates().catch((error: unknown) => error);
+    const body =
+      outcome instanceof ApiError ? outcome.reply?.body : (outcome as { body: unknown }).body;
+    expect(body).toBe('Down for maintenance');
+  });
+
+  it('keeps headers, token and app key out of a failure', async () => {
+    const failure = await failureOf(new ApiService().loginMaldivian('7771234', 'nope'));
+    const whole = JSON.stringify({ ...failure, message: failure.message, stack: failure.stack });
+    expect(whole).not.toContain(TOKEN);
+    expect(whole).not.toContain(APP_KEY);
+    expect(Object.keys(failure).sort()).toEqual(['kind', 'name', 'reply']);
+    expect(failure.cause).toBeUndefined();
+  });
+
+  it('reports a server that cannot be reached as a connection error, without a reply', async () => {
+    const listening = origin.value;
+    origin.value = 'http://127.0.0.1:1';
+    try {
+      const failure = await failureOf(new ApiService().getPrices());
+      expect(failure.kind).toBe('connectionError');
+      expect(failure.reply).toBeUndefined();
+    } finally {
+      origin.value = listening;
+    }
+  });
+
+  it('percent-encodes path parts from outside', async () => {
+    await failureOf(new ApiService().getPortfolioCoinDetail('BTC/../x?y#z'));
+    expect(lastLogged().path).toBe('/api/portfolio/holdings/BTC%2F..%2Fx%3Fy%23z');
+  });
+
+  it.each([
+    ['an empty symbol', (api: ApiService) => api.getCoinMarketData('')],
+    ['a symbol "."', (api: ApiService) => api.getPriceHistory('.', '1d')],
+    ['a reference ".."', (api: ApiService) => api.getGiftCardOrder('..')],
+    ['an alert id "..."', (api: ApiService) => api.deletePriceAlert('...')],
+    ['an id 1.5', (api: ApiService) => api.deleteWalletAddress(1.5)],
+    ['a network id NaN', (api: ApiService) => api.getWalletAddresses(1, Number.NaN)],
+    ['a page 0.5', (api: ApiService) => api.getPromoHistory(0.5)],
+    [
+      'an unreadable receipt',
+      (api: ApiService) => api.uploadGiftCardReceipt('GC-7K2M9Q', '/gone.jpg'),
+    ],
+    [
+      'one unreadable proof of two',
+      (api: ApiService) =>
+        api.reportScam({
+          type: 'phone',
+          reason: 'Asked for a deposit and vanished',
+          proofDescription: '',
+          fields: new Map([['phone', '7999999']]),
+          proofFiles: [PROOF_PNG, '/gone.jpg'],
+        }),
+    ],
+  ])('fails before any request for %s', async (_case, call) => {
+    adapters.files.add(PROOF_PNG);
+    const failure = await failureOf(call(new ApiService()));
+    expect(failure.kind).toBe('unknown');
+    expect(failure.reply).toBeUndefined();
+    expect(server.state.log).toEqual([]);
+  });
+
+  it('leaves out an empty proof description, and the files when there are none', async () => {
+    await new ApiService().reportScam({
+      type: 'wallet_address',
+      reason: 'Fake exchange took my USDT',
+      proofDescription: '',
+      fields: new Map([['wallet_address', 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7']]),
+      proofFiles: [],
+    });
+    expect(lastLogged().multipart?.parts).toEqual(['type', 'reason', 'fields[wallet_address]']);
+  });
+
+  it('sends a file of unknown kind as "application/octet-stream"', async () => {
+    adapters.files.add(PROOF_PLAIN);
+    const parts: UploadPart[] = [{ kind: 'file', name: 'receipt', path: PROOF_PLAIN }];
+    // The devserver takes images only, so it refuses the part after logging it.
+    await failureOf(new ApiService().uploadBuyReceipt(501, parts));
+    expect(lastLogged().multipart?.files).toMatchObject([
+      { field: 'receipt', filename: 'proof', contentType: 'application/octet-stream' },
+    ]);
   });
 });
