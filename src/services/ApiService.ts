@@ -66,7 +66,7 @@ export class ApiService {
       // 30 s receive time-outs, so a slow but steady reply is cut at 30 s in total.
       timeout: 30_000,
       timeoutErrorMessage: TIMEOUT_MESSAGE,
-      // Followed by the HTTP stack itself in the browser and the phone's web view.
+      // Applies where axios follows redirects itself (Node); a web view follows them on its own.
       maxRedirects: 5,
       headers: {
         Accept: 'application/json',
@@ -88,25 +88,17 @@ export class ApiService {
     });
   }
 
-  // Configuration, device and identity verification state
-
   getAppConfig(): Promise<ApiResponse> {
-    return this.send({ method: 'GET', path: '/api/app-config' });
+    return this.get('/api/app-config');
   }
 
   getKycStatus(): Promise<ApiResponse> {
-    return this.send({ method: 'GET', path: '/api/kyc' });
+    return this.get('/api/kyc');
   }
 
   registerFcmToken(token: string): Promise<ApiResponse> {
-    return this.send({
-      method: 'POST',
-      path: '/api/device/register',
-      body: { token, platform: 'android' },
-    });
+    return this.post('/api/device/register', { token, platform: 'android' });
   }
-
-  // Accounts
 
   loginMaldivian(phone: string, password: string): Promise<ApiResponse> {
     return this.post('/api/auth/maldivian/login', { phone_mv: phone, password });
@@ -116,7 +108,10 @@ export class ApiService {
     return this.post('/api/auth/login', { email, password });
   }
 
-  /** The registration screen's form: full_name, address, atoll, island, id_card_no, phone_mv, password, password_confirmation, referral_code. */
+  /**
+   * The registration screen's form: full_name, address, atoll, island, id_card_no, phone_mv,
+   * password, password_confirmation, referral_code.
+   */
   sendMaldivianRegisterOtp(body: ApiBody): Promise<ApiResponse> {
     return this.post('/api/auth/maldivian/register', body);
   }
@@ -176,8 +171,6 @@ export class ApiService {
     return this.send({ method: 'DELETE', path: '/api/auth/account', body: { otp } });
   }
 
-  // Identity verification
-
   getKycSubmission(): Promise<ApiResponse> {
     return this.get('/api/kyc/submission');
   }
@@ -187,7 +180,7 @@ export class ApiService {
     return this.post('/api/kyc/submission/profile', body);
   }
 
-  /** document_type, document_number, document_expiry, then the files id_front and id_back as they apply. */
+  /** document_type, document_number, document_expiry, then the files id_front and id_back. */
   saveKycDocument(form: UploadPart[]): Promise<ApiResponse> {
     return this.upload('/api/kyc/submission/document', form, kycFileName);
   }
@@ -201,8 +194,6 @@ export class ApiService {
   submitKyc(body: ApiBody): Promise<ApiResponse> {
     return this.post('/api/kyc/submission/submit', body);
   }
-
-  // Market data and history
 
   getPrices(): Promise<ApiResponse> {
     return this.get('/api/prices');
@@ -237,8 +228,6 @@ export class ApiService {
   getGiftCardOrders(): Promise<ApiResponse> {
     return this.get('/api/gift-cards/orders');
   }
-
-  // Buying crypto
 
   getCryptocurrencies(): Promise<ApiResponse> {
     return this.get('/api/cryptocurrencies');
@@ -277,8 +266,6 @@ export class ApiService {
     return this.delete(apiPath`/api/wallet-addresses/${id}`);
   }
 
-  // Selling crypto
-
   getSellCryptoData(): Promise<ApiResponse> {
     return this.get('/api/sell-crypto/crypto-data');
   }
@@ -315,8 +302,6 @@ export class ApiService {
     return this.delete(apiPath`/api/sell-crypto/bank-accounts/${id}`);
   }
 
-  // Gift cards
-
   getGiftCardCatalog(): Promise<ApiResponse> {
     return this.get('/api/gift-cards/catalog');
   }
@@ -335,8 +320,6 @@ export class ApiService {
       { kind: 'file', name: 'receipt', path },
     ]);
   }
-
-  // Portfolio, price alerts and scam check
 
   getPortfolioHoldings(): Promise<ApiResponse> {
     return this.get('/api/portfolio/holdings');
@@ -382,7 +365,7 @@ export class ApiService {
     return this.get('/api/blacklist/search', { q, type });
   }
 
-  /** The form goes out in this order: type, reason, proof_description, fields[...], proof_files[]. */
+  /** Sent in this order: type, reason, proof_description, fields[...], proof_files[]. */
   reportScam(report: {
     type: string;
     reason: string;
@@ -405,8 +388,6 @@ export class ApiService {
     }
     return this.upload('/api/blacklist/report', form);
   }
-
-  // Loyalty and referrals
 
   getLoyalty(): Promise<ApiResponse> {
     return this.get('/api/loyalty');
@@ -449,8 +430,6 @@ export class ApiService {
   generateReferralCode(): Promise<ApiResponse> {
     return this.post('/api/loyalty/referral/generate');
   }
-
-  // Promotions
 
   getPromos(): Promise<ApiResponse> {
     return this.get('/api/promos');

@@ -9,7 +9,7 @@ import { ApiService } from './ApiService';
 export async function callApiForTests(method: string, args: unknown[]): Promise<TestApiOutcome> {
   const api = new ApiService();
   const call: unknown = Reflect.get(api, method);
-  if (typeof call !== 'function' || method.startsWith('_') || method === 'constructor') {
+  if (typeof call !== 'function' || method === 'constructor') {
     return { ok: false, kind: 'unknown', body: `No ApiService method ${method}` };
   }
   try {
