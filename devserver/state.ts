@@ -18,7 +18,7 @@ export interface LoggedRequest {
   /** The decoded JSON body, when there was one. */
   body?: unknown;
   /** Multipart forms: the parts in the order sent. */
-  multipart?: { fields: { name: string; value: string }[]; files: LoggedFile[] };
+  multipart?: { parts: string[]; fields: { name: string; value: string }[]; files: LoggedFile[] };
   status?: number;
 }
 

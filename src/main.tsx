@@ -22,7 +22,8 @@ async function pickPlatform(): Promise<void> {
   setPlatform(adapters);
   if (__ONDRELA_TEST_CONTROLS__) {
     const { installTestBridge } = await import('./platform/testBridge');
-    installTestBridge(adapters);
+    const { callApiForTests } = await import('./services/apiTestCalls');
+    installTestBridge(adapters, { callApi: callApiForTests });
   }
 }
 
@@ -35,7 +36,7 @@ await main({
     platform().backButton.start();
   },
   lockPortrait: () => platform().orientation.lockPortrait(),
-  openKeyValueStore: () => Promise.resolve(),
+  openKeyValueStore: () => platform().keyValue.open(),
   setUpPush: () => Promise.resolve(),
   runRootView: () => {
     const container = document.getElementById('root');

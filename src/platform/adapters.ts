@@ -1,7 +1,11 @@
 import type { BackButtonAdapter } from './backButton/types';
+import type { BiometricAdapter } from './biometric/types';
+import type { FilesAdapter } from './files/types';
+import type { KeyValueStore } from './keyValue/types';
 import type { LifecycleAdapter } from './lifecycle/types';
 import type { OrientationAdapter } from './orientation/types';
 import type { ScreenCaptureAdapter } from './screenCapture/types';
+import type { SecureStore } from './secureStore/types';
 
 /** Every platform capability the app uses, picked once at start-up (phone or browser). */
 export interface PlatformAdapters {
@@ -9,6 +13,10 @@ export interface PlatformAdapters {
   backButton: BackButtonAdapter;
   orientation: OrientationAdapter;
   screenCapture: ScreenCaptureAdapter;
+  keyValue: KeyValueStore;
+  secureStore: SecureStore;
+  biometric: BiometricAdapter;
+  files: FilesAdapter;
 }
 
 let current: PlatformAdapters | undefined;

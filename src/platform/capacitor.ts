@@ -1,8 +1,12 @@
 import type { PlatformAdapters } from './adapters';
 import { createCapacitorBackButton } from './backButton/capacitor';
+import { CapacitorBiometric } from './biometric/capacitor';
+import { createCapacitorFiles } from './files/capacitor';
+import { CapacitorKeyValueStore } from './keyValue/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
 import { capacitorScreenCapture } from './screenCapture/capacitor';
+import { createCapacitorSecureStore } from './secureStore/capacitor';
 
 export function createCapacitorAdapters(): PlatformAdapters {
   return {
@@ -10,5 +14,9 @@ export function createCapacitorAdapters(): PlatformAdapters {
     backButton: createCapacitorBackButton(),
     orientation: capacitorOrientation,
     screenCapture: capacitorScreenCapture,
+    keyValue: new CapacitorKeyValueStore(),
+    secureStore: createCapacitorSecureStore(),
+    biometric: new CapacitorBiometric(),
+    files: createCapacitorFiles(),
   };
 }

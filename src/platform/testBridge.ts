@@ -1,6 +1,19 @@
 import { appNavigator } from '../core/navigator';
+import type { BiometricTestAnswer } from './biometric/web';
+import type { StoredValue } from './keyValue/types';
 import type { AppLifecycleState } from './lifecycle/types';
 import type { WebAdapters } from './web';
+
+/** What one REST call gave, in a form that crosses into the test runner. */
+export type TestApiOutcome =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; kind: string; status?: number; body?: unknown };
+
+/** Services the composition root hands the bridge (the platform layer does not reach up to them). */
+export interface TestBridgeServices {
+  /** Calls one `ApiService` method by name on a fresh instance. */
+  callApi(method: string, args: unknown[]): Promise<TestApiOutcome>;
+}
 
 /**
  * The end-to-end tests' handle on the browser stand-ins, as `window.__ondrela`. Compiled in only
@@ -19,6 +32,19 @@ export interface TestBridge {
   canGoBack(): boolean;
   /** Whether screen capture is blocked now. */
   screenCaptureBlocked(): boolean;
+  /** Writes entries into the key-value store (they survive a reload). */
+  seedKeyValue(entries: Record<string, StoredValue>): Promise<void>;
+  readKeyValue(key: string): unknown;
+  clearKeyValue(): Promise<void>;
+  /** Writes entries into the secure store ("auth_token" signs the browser in). */
+  seedSecure(entries: Record<string, string>): Promise<void>;
+  readSecure(key: string): Promise<string | null>;
+  clearSecure(): Promise<void>;
+  /** The answers of the next biometric prompts, in order, given without showing the sheet. */
+  queueBiometricAnswers(answers: BiometricTestAnswer[]): void;
+  /** What the device offers for the biometric prompt. */
+  setBiometricHardware(canCheckBiometrics: boolean, deviceSupported: boolean): void;
+  callApi(method: string, args?: unknown[]): Promise<TestApiOutcome>;
 }
 
 declare global {
@@ -27,7 +53,8 @@ declare global {
   }
 }
 
-export function installTestBridge(adapters: WebAdapters): void {
+export function installTestBridge(adapters: WebAdapters, services: TestBridgeServices): void {
+  const { keyValue, secureStore, biometric } = adapters;
   window.__ondrela = {
     lifecycle: (state) => {
       adapters.lifecycle.report(state);
@@ -41,5 +68,23 @@ export function installTestBridge(adapters: WebAdapters): void {
     currentRoute: () => appNavigator.currentPath(),
     canGoBack: () => appNavigator.canGoBack(),
     screenCaptureBlocked: () => adapters.screenCapture.blocked,
+    seedKeyValue: async (entries) => {
+      await Promise.all(Object.entries(entries).map(([key, value]) => keyValue.set(key, value)));
+    },
+    readKeyValue: (key) => keyValue.get(key),
+    clearKeyValue: () => keyValue.clear(),
+    seedSecure: async (entries) => {
+      await Promise.all(Object.entries(entries).map(([key, value]) => secureStore.set(key, value)));
+    },
+    // null rather than undefined: it has to survive the trip to the test runner.
+    readSecure: async (key) => (await secureStore.get(key)) ?? null,
+    clearSecure: () => secureStore.clear(),
+    queueBiometricAnswers: (answers) => {
+      biometric.queueAnswers(answers);
+    },
+    setBiometricHardware: (canCheckBiometrics, deviceSupported) => {
+      biometric.setHardware(canCheckBiometrics, deviceSupported);
+    },
+    callApi: (method, args = []) => services.callApi(method, args),
   };
 }

@@ -1,14 +1,22 @@
 import type { PlatformAdapters } from './adapters';
 import { WebBackButton } from './backButton/web';
+import { WebBiometric } from './biometric/web';
+import { WebFiles } from './files/web';
+import { WebKeyValueStore } from './keyValue/web';
 import { WebLifecycle } from './lifecycle/web';
 import { webOrientation } from './orientation/web';
 import { WebScreenCapture } from './screenCapture/web';
+import { WebSecureStore } from './secureStore/web';
 
 /** The browser stand-ins, with the concrete types the test bridge steers. */
 export interface WebAdapters extends PlatformAdapters {
   lifecycle: WebLifecycle;
   backButton: WebBackButton;
   screenCapture: WebScreenCapture;
+  keyValue: WebKeyValueStore;
+  secureStore: WebSecureStore;
+  biometric: WebBiometric;
+  files: WebFiles;
 }
 
 export function createWebAdapters(): WebAdapters {
@@ -17,5 +25,9 @@ export function createWebAdapters(): WebAdapters {
     backButton: new WebBackButton(),
     orientation: webOrientation,
     screenCapture: new WebScreenCapture(),
+    keyValue: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
+    biometric: new WebBiometric(),
+    files: new WebFiles(),
   };
 }

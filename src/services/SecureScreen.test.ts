@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/adapters';
-import { FakeScreenCapture } from '../platform/screenCapture/fake';
-import { createWebAdapters } from '../platform/web';
+import { createFakeAdapters } from '../platform/fake';
+import type { FakeScreenCapture } from '../platform/screenCapture/fake';
 import { SecureScreen } from './SecureScreen';
 
 let capture: FakeScreenCapture;
 
-beforeEach(() => {
-  capture = new FakeScreenCapture();
-  setPlatform({ ...createWebAdapters(), screenCapture: capture });
+beforeEach(async () => {
+  const adapters = await createFakeAdapters();
+  capture = adapters.screenCapture;
+  setPlatform(adapters);
   SecureScreen._reset();
 });
 

@@ -1,0 +1,290 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_APP_KEY } from '../config';
+import { SCENARIOS } from '../scenarios';
+import { startDevServer, type DevServer } from '../server';
+
+const MALDIVIAN = 'demo-token-maldivian-1001';
+const UNVERIFIED = 'demo-token-unverified-1002';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.state.reset(SCENARIOS.default!);
+});
+
+async function call(
+  method: string,
+  path: string,
+  options: { token?: string; json?: unknown; form?: FormData } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Key': DEMO_APP_KEY };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined;
+  if (options.form !== undefined) body = options.form;
+  else if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const reply = await fetch(server.url + path, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body }),
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+}
+
+function form(parts: [string, string | [Blob, string]][]): FormData {
+  const data = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') data.append(name, value);
+    else data.append(name, value[0], value[1]);
+  }
+  return data;
+}
+
+const jpeg = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+const text = new Blob(['hello'], { type: 'text/plain' });
+
+describe('the devserver endpoints', () => {
+  it.each([
+    ['/api/kyc', 'GET'],
+    ['/api/purchases', 'GET'],
+    ['/api/gift-cards/orders', 'POST'],
+    ['/api/loyalty/referral/generate', 'POST'],
+    ['/api/auth/logout', 'POST'],
+  ])('refuse %s without a valid token', async (path, method) => {
+    expect((await call(method, path, { token: 'not-a-token' })).status).toBe(401);
+  });
+
+  it.each([
+    ['POST', '/api/auth/maldivian/login', { phone_mv: '7771234' }, ['password']],
+    ['POST', '/api/auth/login', { email: 'not-an-email', password: 1234 }, ['email', 'password']],
+    ['POST', '/api/device/register', { token: 'push_1', platform: 'web' }, ['platform']],
+    [
+      'POST',
+      '/api/auth/maldivian/register',
+      {
+        full_name: 'A',
+        address: 'B',
+        atoll: 'K',
+        island: 'M',
+        id_card_no: 'A1',
+        phone_mv: '7771234',
+        password: 'secret123',
+        password_confirmation: 'other',
+      },
+      ['id_card_no', 'phone_mv', 'password'],
+    ],
+    [
+      'POST',
+      '/api/buy-crypto/calculate',
+      { crypto_code: 'USDT', crypto_amount: '100', network_id: null, fiat_currency: 'EUR' },
+      ['crypto_amount', 'network_id', 'fiat_currency'],
+    ],
+    [
+      'POST',
+      '/api/gift-cards/orders',
+      { variant_id: 22, quantity: 1, payment_method: 'bank_transfer' },
+      ['payment_currency', 'quantity'],
+    ],
+    [
+      'POST',
+      '/api/price-alerts',
+      { crypto_symbol: 'BTC', alert_type: 'range', min_price_usdt: 70000, max_price_usdt: 60000 },
+      ['max_price_usdt'],
+    ],
+    [
+      'POST',
+      '/api/portfolio/transactions',
+      {
+        crypto_symbol: 'btc',
+        type: 'sell',
+        quantity: 0,
+        price_per_unit: 1,
+        transacted_at: '05/03/2024',
+      },
+      ['crypto_symbol', 'type', 'quantity', 'transacted_at'],
+    ],
+    [
+      'POST',
+      '/api/loyalty/redeem',
+      { points_amount: 100.5, crypto_network: 'TRC20', wallet_address: 'T123' },
+      ['points_amount', 'crypto_network', 'wallet_address'],
+    ],
+    ['PUT', '/api/price-alerts/91', { is_active: 'yes' }, undefined],
+    ['GET', '/api/prices/BTC/history?period=1y', undefined, ['period']],
+    ['GET', '/api/loyalty/referral/tiers?filter=all', undefined, ['page']],
+    ['GET', '/api/promos/history?page=0', undefined, ['page']],
+    ['GET', '/api/blacklist/search?q=ab&type=all', undefined, ['q']],
+  ] as const)('check %s %s strictly', async (method, path, json, fields) => {
+    const reply = await call(method, path, { token: MALDIVIAN, json });
+    if (fields === undefined) {
+      // The alert belongs to another account: it does not exist for this one.
+      expect(reply.status).toBe(404);
+      return;
+    }
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors as object).sort()).toEqual([...fields].sort());
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    [
+      'a receipt that is not an image',
+      '/api/buy-crypto/501/upload-receipt',
+      form([['receipt', [text, 'r.txt']]]),
+      ['receipt'],
+    ],
+    [
+      'a document without its photos',
+      '/api/kyc/submission/document',
+      form([
+        ['document_type', 'passport'],
+        ['document_number', 'P1'],
+        ['document_expiry', '2020-01-01'],
+      ]),
+      ['document_expiry'],
+    ],
+    [
+      'a scam report missing a required field and with four proofs',
+      '/api/blacklist/report',
+      form([
+        ['type', 'bank_account'],
+        ['reason', 'They never sent the USDT'],
+        ['fields[bank_name]', 'BML'],
+        ['proof_files[]', [jpeg, 'a.jpg']],
+        ['proof_files[]', [jpeg, 'b.jpg']],
+        ['proof_files[]', [jpeg, 'c.jpg']],
+        ['proof_files[]', [jpeg, 'd.jpg']],
+      ]),
+      ['fields[account_number]', 'proof_files[]'],
+    ],
+    [
+      'a selfie without a file',
+      '/api/kyc/submission/selfie',
+      form([['selfie', 'not a file']]),
+      ['selfie'],
+    ],
+  ])('refuse %s', async (_case, path, data, fields) => {
+    const reply = await call('POST', path, { token: MALDIVIAN, form: data });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors as object).sort()).toEqual([...fields].sort());
+  });
+
+  it('signs in with the account password only, and signs out by revoking the token', async () => {
+    const wrong = await call('POST', '/api/auth/maldivian/login', {
+      json: { phone_mv: '7771234', password: 'nope' },
+    });
+    expect(wrong.status).toBe(401);
+
+    const right = await call('POST', '/api/auth/maldivian/login', {
+      json: { phone_mv: '7771234', password: 'demo1234' },
+    });
+    expect(right.body).toMatchObject({
+      success: true,
+      user_type: 'maldivian',
+      user: { id: 1001, phone_mv: '7771234' },
+    });
+    expect(right.body.user).not.toHaveProperty('password');
+    const token = right.body.token as string;
+
+    expect((await call('GET', '/api/kyc', { token })).status).toBe(200);
+    expect((await call('POST', '/api/auth/logout', { token })).status).toBe(200);
+    expect((await call('GET', '/api/kyc', { token })).status).toBe(401);
+  });
+
+  it('registers an e-mail user with the code it sent', async () => {
+    const sent = await call('POST', '/api/auth/register/send-otp', {
+      json: { name: 'Lena Test', email: 'Lena@Example.com', password: 'secret123' },
+    });
+    expect(sent.status).toBe(200);
+    const wrong = await call('POST', '/api/auth/register/verify-otp', {
+      json: { email: 'lena@example.com', otp: '000000' },
+    });
+    expect(wrong.status).toBe(422);
+
+    const code = server.state.lastCode('lena@example.com')?.code;
+    const verified = await call('POST', '/api/auth/register/verify-otp', {
+      json: { email: 'lena@example.com', otp: code },
+    });
+    expect(verified.body).toMatchObject({
+      success: true,
+      user_type: 'international',
+      user: { email: 'lena@example.com' },
+    });
+    expect(
+      (await call('GET', '/api/portfolio/holdings', { token: verified.body.token as string })).body,
+    ).toEqual({
+      success: true,
+      data: [],
+    });
+  });
+
+  it.each([
+    [
+      'a gift card',
+      '/api/gift-cards/orders',
+      { variant_id: 11, quantity: 1, payment_method: 'usdt', crypto_network: 'BEP20' },
+    ],
+    [
+      'crypto',
+      '/api/buy-crypto/initiate',
+      {
+        crypto_code: 'USDT',
+        crypto_amount: 100,
+        network: 'TRC20',
+        fiat_currency: 'MVR',
+        user_wallet_address: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+      },
+    ],
+  ])('refuse %s to a user whose identity is not verified yet', async (_case, path, json) => {
+    const reply = await call('POST', path, { token: UNVERIFIED, json });
+    expect(reply.status).toBe(403);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('puts a submitted verification under review', async () => {
+    const submitted = await call('POST', '/api/kyc/submission/submit', {
+      token: MALDIVIAN,
+      json: {
+        source_of_funds: 'savings',
+        purpose_of_crypto: 'other',
+        trading_by: 'third_party',
+        bank_account_name: 'Aishath Demo',
+        bank_account_number: '7730000123456',
+        purpose_of_crypto_other: '',
+        third_party_name: 'Ali',
+        third_party_relationship: 'Brother',
+      },
+    });
+    expect(submitted.status).toBe(200);
+    expect((await call('GET', '/api/kyc', { token: MALDIVIAN })).body).toMatchObject({
+      kyc_status: 'pending',
+    });
+    expect((await call('GET', '/api/kyc/submission', { token: MALDIVIAN })).body).toMatchObject({
+      kyc_status: 'pending',
+      submission: { status: 'pending', has_selfie: true },
+    });
+  });
+
+  it('computes holdings from the logged transactions', async () => {
+    const reply = await call('GET', '/api/portfolio/holdings/BTC', { token: MALDIVIAN });
+    expect(reply.body.data).toMatchObject({
+      symbol: 'BTC',
+      current_quantity: 0.06,
+      total_buy_qty: 0.07,
+      total_invested: 4340,
+      total_withdrawal_qty: 0.01,
+      transaction_count: 3,
+    });
+  });
+});

@@ -1,0 +1,215 @@
+import type { EndpointModule } from '../context';
+import { fail } from '../http/replies';
+import { Fields } from '../http/validate';
+
+interface Coin {
+  symbol: string;
+  name: string;
+  price_usdt: number;
+  change_24h: number;
+  market_cap_rank: number;
+  circulating_supply: number;
+  total_supply: number | null;
+}
+
+// A small price list of its own until the shared price data lands.
+const COINS: Coin[] = [
+  {
+    symbol: 'BTC',
+    name: 'Bitcoin',
+    price_usdt: 67250.5,
+    change_24h: 1.84,
+    market_cap_rank: 1,
+    circulating_supply: 19_700_000,
+    total_supply: 21_000_000,
+  },
+  {
+    symbol: 'ETH',
+    name: 'Ethereum',
+    price_usdt: 3480.12,
+    change_24h: -0.62,
+    market_cap_rank: 2,
+    circulating_supply: 120_100_000,
+    total_supply: null,
+  },
+  {
+    symbol: 'USDT',
+    name: 'Tether',
+    price_usdt: 1.0,
+    change_24h: 0.01,
+    market_cap_rank: 3,
+    circulating_supply: 112_000_000_000,
+    total_supply: 112_000_000_000,
+  },
+  {
+    symbol: 'BNB',
+    name: 'BNB',
+    price_usdt: 585.4,
+    change_24h: 0.95,
+    market_cap_rank: 4,
+    circulating_supply: 146_000_000,
+    total_supply: 146_000_000,
+  },
+  {
+    symbol: 'SOL',
+    name: 'Solana',
+    price_usdt: 148.77,
+    change_24h: 3.27,
+    market_cap_rank: 5,
+    circulating_supply: 465_000_000,
+    total_supply: 580_000_000,
+  },
+  {
+    symbol: 'USDC',
+    name: 'USD Coin',
+    price_usdt: 0.9998,
+    change_24h: -0.01,
+    market_cap_rank: 6,
+    circulating_supply: 33_000_000_000,
+    total_supply: 33_000_000_000,
+  },
+  {
+    symbol: 'XRP',
+    name: 'XRP',
+    price_usdt: 0.5231,
+    change_24h: -1.12,
+    market_cap_rank: 7,
+    circulating_supply: 55_000_000_000,
+    total_supply: 100_000_000_000,
+  },
+  {
+    symbol: 'TRX',
+    name: 'TRON',
+    price_usdt: 0.1248,
+    change_24h: 0.44,
+    market_cap_rank: 12,
+    circulating_supply: 87_000_000_000,
+    total_supply: null,
+  },
+];
+
+export function coinNamed(symbol: string): Coin | undefined {
+  const wanted = symbol.toUpperCase();
+  return COINS.find((coin) => coin.symbol === wanted);
+}
+
+export function priceOf(symbol: string): number | undefined {
+  return coinNamed(symbol)?.price_usdt;
+}
+
+function tier(range: string, buyMvr: number, sellMvr: number, featured = false) {
+  return {
+    range_text: range,
+    buy_rate_mvr: buyMvr,
+    sell_rate_mvr: sellMvr,
+    buy_rate_usd: Number((buyMvr / 15.42).toFixed(4)),
+    sell_rate_usd: Number((sellMvr / 15.42).toFixed(4)),
+    is_featured: featured,
+  };
+}
+
+const RATES = {
+  USDT: [
+    tier('100 - 1,000', 16.9, 17.6),
+    tier('1,000 - 5,000', 17.0, 17.5, true),
+    tier('5,000 - 10,000', 17.05, 17.45),
+    tier('10,000+', 17.1, 17.4),
+  ],
+  USDC: [tier('100 - 1,000', 16.85, 17.65), tier('1,000+', 16.95, 17.55, true)],
+};
+
+const PERIODS: Record<string, { points: number; stepSeconds: number }> = {
+  '1d': { points: 24, stepSeconds: 3600 },
+  '7d': { points: 42, stepSeconds: 4 * 3600 },
+  '30d': { points: 30, stepSeconds: 86_400 },
+};
+
+function iconSvg(symbol: string): string {
+  const letters = symbol.slice(0, 3).replace(/[^A-Z0-9]/g, '');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+    '<circle cx="32" cy="32" r="32" fill="#3B82F6"/>' +
+    `<text x="32" y="39" font-size="18" text-anchor="middle" fill="#fff" font-family="sans-serif">${letters}</text></svg>`
+  );
+}
+
+/** Prices, rates, the market overview, a coin's market data and its price history. */
+export const marketEndpoints: EndpointModule = (app, { state }) => {
+  app.get('/api/prices', async (request) => {
+    const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+    return {
+      success: true,
+      data: COINS.map(({ symbol, name, price_usdt, change_24h }) => ({
+        symbol,
+        name,
+        price_usdt,
+        change_24h,
+        icon_url: `${origin}/coin-icons/${symbol.toLowerCase()}.svg`,
+      })),
+    };
+  });
+
+  app.get<{ Params: { file: string } }>('/coin-icons/:file', async (request, reply) => {
+    const match = /^([a-z0-9]{1,10})\.svg$/.exec(request.params.file);
+    const coin = match?.[1] === undefined ? undefined : coinNamed(match[1]);
+    if (coin === undefined) return reply.code(404).send({ message: 'No such icon' });
+    return reply.type('image/svg+xml').send(iconSvg(coin.symbol));
+  });
+
+  app.get('/api/rates', async () => ({ success: true, data: RATES }));
+
+  app.get('/api/market/overview', async () => ({
+    success: true,
+    data: {
+      global: {
+        total_market_cap_usd: 2_480_000_000_000,
+        market_cap_change_24h_percent: 1.27,
+        btc_dominance: 53.4,
+        total_volume_24h_usd: 86_500_000_000,
+      },
+      fear_greed: { value: 64, classification: 'Greed' },
+    },
+  }));
+
+  app.get<{ Params: { symbol: string } }>(
+    '/api/prices/:symbol/market-data',
+    async (request, reply) => {
+      const coin = coinNamed(request.params.symbol);
+      if (coin === undefined) return fail(reply, 404, 'Unknown coin.');
+      return {
+        success: true,
+        data: {
+          symbol: coin.symbol,
+          market_cap_rank: coin.market_cap_rank,
+          market_cap_usd: Math.round(coin.price_usdt * coin.circulating_supply),
+          volume_24h_usdt: Math.round(coin.price_usdt * coin.circulating_supply * 0.035),
+          high_24h: Number((coin.price_usdt * 1.021).toFixed(6)),
+          low_24h: Number((coin.price_usdt * 0.978).toFixed(6)),
+          circulating_supply: coin.circulating_supply,
+          total_supply: coin.total_supply,
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { symbol: string } }>('/api/prices/:symbol/history', async (request, reply) => {
+    const fields = Fields.query(request);
+    const period = fields.text('period', { oneOf: Object.keys(PERIODS) });
+    if (fields.failed(reply)) return reply;
+    const coin = coinNamed(request.params.symbol);
+    if (coin === undefined) return fail(reply, 404, 'Unknown coin.');
+    const { points, stepSeconds } = PERIODS[period] ?? { points: 0, stepSeconds: 1 };
+    const end = Math.floor(state.now() / 1000 / stepSeconds) * stepSeconds;
+    const history = Array.from({ length: points }, (_, i) => {
+      const wave = 1 + 0.03 * Math.sin(i / 3) - 0.015 * ((points - 1 - i) / points);
+      const price = Number((coin.price_usdt * wave).toFixed(6));
+      return {
+        time: end - (points - 1 - i) * stepSeconds,
+        price,
+        high: Number((price * 1.006).toFixed(6)),
+        low: Number((price * 0.994).toFixed(6)),
+      };
+    });
+    return { success: true, data: { symbol: coin.symbol, period, history } };
+  });
+};

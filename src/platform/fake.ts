@@ -1,0 +1,36 @@
+import type { PlatformAdapters } from './adapters';
+import { FakeBackButton } from './backButton/fake';
+import { FakeBiometric } from './biometric/fake';
+import { FakeFiles } from './files/fake';
+import { FakeKeyValueStore } from './keyValue/fake';
+import type { StoredValue } from './keyValue/types';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeScreenCapture } from './screenCapture/fake';
+import { FakeSecureStore } from './secureStore/fake';
+
+/** Every adapter as its unit-test fake, with the concrete types tests steer. */
+export interface FakeAdapters extends PlatformAdapters {
+  lifecycle: FakeLifecycle;
+  backButton: FakeBackButton;
+  keyValue: FakeKeyValueStore;
+  secureStore: FakeSecureStore;
+  biometric: FakeBiometric;
+  files: FakeFiles;
+  screenCapture: FakeScreenCapture;
+}
+
+/** The fakes with the key-value store already open, seeded as given. */
+export async function createFakeAdapters(
+  seed: { keyValue?: Record<string, StoredValue>; secure?: Record<string, string> } = {},
+): Promise<FakeAdapters> {
+  return {
+    lifecycle: new FakeLifecycle(),
+    backButton: new FakeBackButton(),
+    keyValue: await FakeKeyValueStore.opened(seed.keyValue),
+    secureStore: new FakeSecureStore(seed.secure),
+    biometric: new FakeBiometric(),
+    files: new FakeFiles(),
+    orientation: { lockPortrait: () => Promise.resolve() },
+    screenCapture: new FakeScreenCapture(),
+  };
+}
