@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { StoredValue } from '../src/platform/keyValue/types';
 
 export interface LoggedRequest {
   seq: number;
@@ -72,6 +73,37 @@ export class Devserver {
 /** Waits for the test bridge, which the app installs before it draws its first page. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__ondrela !== undefined);
+}
+
+/**
+ * Starts the app as a phone that already holds the given stored state: seeds the stores through
+ * the test bridge, then reloads (the app starts again at "/").
+ */
+export async function startApp(
+  page: Page,
+  stored: { keyValue?: Record<string, StoredValue>; secure?: Record<string, string> } = {},
+): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  // As JSON text: the stored values' type is too deep for the argument's own typing.
+  await page.evaluate(async (json) => {
+    const { keyValue, secure } = JSON.parse(json) as {
+      keyValue?: Record<string, StoredValue>;
+      secure?: Record<string, string>;
+    };
+    const bridge = window.__ondrela;
+    if (bridge === undefined) throw new Error('no test bridge');
+    await bridge.clearKeyValue();
+    await bridge.clearSecure();
+    await bridge.seedKeyValue(keyValue ?? {});
+    await bridge.seedSecure(secure ?? {});
+  }, JSON.stringify(stored));
+  await page.reload();
+  await waitForApp(page);
+}
+
+export async function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.__ondrela?.currentRoute());
 }
 
 export const test = base.extend<{ devserver: Devserver }>({

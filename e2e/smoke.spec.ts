@@ -9,7 +9,7 @@ test.describe('start-up', () => {
     await waitForApp(page);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     expect(await page.evaluate(() => window.__ondrela?.currentRoute())).toBe('/');
-    await expect(page.getByTestId('placeholder-splash')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
 
     await page.evaluate(async () => {
       await fetch('/api/app-config', {

@@ -1,13 +1,19 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { autorun } from 'mobx';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { PageScope } from './core/PageScope';
+import { platform } from './platform/adapters';
 import { AppRoutes, internalRoutes, UnknownRouteScreen } from './routes/AppRoutes';
 import { NavigatorBinding } from './routes/NavigatorBinding';
 import { testRoutes } from './routes/TestPages';
 import { runStartupBinding } from './startupBinding';
+import { installThemes, showTheme } from './theme/applyTheme';
+import { ColorNotifier } from './theme/ColorNotifier';
 import { followScreenSize } from './theme/scale';
+import { ColorNotifierContext } from './theme/themeContext';
+import { _DisclaimerSheet, RiskDisclaimer } from './views/RiskDisclaimer';
 import { SectionBoundary } from './views/SectionBoundary';
 
 function page(Screen: ComponentType) {
@@ -20,30 +26,47 @@ function page(Screen: ComponentType) {
   );
 }
 
-/** The root view: everything that lives as long as the app. */
+const routes = [
+  ...AppRoutes.routes,
+  ...internalRoutes,
+  ...(__ONDRELA_TEST_CONTROLS__ ? testRoutes : []),
+];
+
+/** Everything that lives as long as the app, set up once, before the first page is built. */
+function setUp(): ColorNotifier {
+  const { keyValue } = platform();
+  installThemes();
+  const colorNotifier = new ColorNotifier(keyValue);
+  // The first frame is already in the stored theme.
+  showTheme(colorNotifier.isDark);
+  RiskDisclaimer.setStore(keyValue);
+  runStartupBinding();
+  return colorNotifier;
+}
+
+/** The root view. */
 export function KorvaneApp() {
-  // Before the first page is built.
-  useState(runStartupBinding);
+  const [colorNotifier] = useState(setUp);
+  useEffect(() => autorun(() => showTheme(colorNotifier.isDark)), [colorNotifier]);
   useEffect(followScreenSize, []);
   useEffect(() => {
     document.title = 'Ondrela';
   }, []);
 
   return (
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/']}>
-        <NavigatorBinding />
-        <IonRouterOutlet>
-          {[
-            ...AppRoutes.routes,
-            ...internalRoutes,
-            ...(__ONDRELA_TEST_CONTROLS__ ? testRoutes : []),
-          ].map(({ path, screen }) => (
-            <Route key={path} path={path} element={page(screen)} />
-          ))}
-          <Route path="*" element={page(UnknownRouteScreen)} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>
+    <ColorNotifierContext.Provider value={colorNotifier}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/']}>
+          <NavigatorBinding />
+          <IonRouterOutlet>
+            {routes.map(({ path, screen }) => (
+              <Route key={path} path={path} element={page(screen)} />
+            ))}
+            <Route path="*" element={page(UnknownRouteScreen)} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+        <_DisclaimerSheet />
+      </IonApp>
+    </ColorNotifierContext.Provider>
   );
 }

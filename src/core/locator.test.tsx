@@ -112,11 +112,8 @@ describe('page scopes', () => {
     });
     expect(locator.find(Counter)).toBe(counter);
 
-    await act(async () => {
-      view.getByText('reset').click();
-      await new Promise((r) => setTimeout(r, 5));
-    });
-    expect(locator.find(Counter)).toBeUndefined();
+    act(() => view.getByText('reset').click());
+    await vi.waitFor(() => expect(locator.find(Counter)).toBeUndefined());
     expect(counter?.events).toEqual(['init', 'close']);
   });
 

@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { TemporaryHome } from '../screens/home/TemporaryHome';
+import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
+import { InternalPages } from './internalPages';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export interface AppRoute {
@@ -15,11 +18,11 @@ function placeholder(name: string): ComponentType {
 /** The screens that open by route name. */
 export const AppRoutes: { routes: readonly AppRoute[] } = {
   routes: [
-    { path: '/', screen: placeholder('splash') },
+    { path: '/', screen: SpashScreen },
     { path: '/login', screen: placeholder('login') },
     { path: '/forgot-password', screen: placeholder('forgot-password') },
     { path: '/signup', screen: placeholder('signup') },
-    { path: '/home', screen: placeholder('home') },
+    { path: '/home', screen: TemporaryHome },
     { path: '/portfolio', screen: placeholder('portfolio') },
     { path: '/coin-price', screen: placeholder('coin-price') },
     { path: '/kyc', screen: placeholder('kyc') },
@@ -31,19 +34,6 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/gift-cards', screen: placeholder('gift-cards') },
   ],
 };
-
-/**
- * Pages that are opened as screens rather than by name. Their paths are outside the named routes
- * and start with "/_/", so no route name can reach them by accident.
- */
-export const InternalPages = {
-  lock: '/_/lock',
-  profile: '/_/profile',
-  portfolio: '/_/portfolio',
-  alerts: '/_/alerts',
-  history: '/_/history',
-  camera: '/_/camera',
-} as const;
 
 export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.lock, screen: placeholder('lock') },

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { RiskDisclaimer } from '../views/RiskDisclaimer';
 import { SectionBoundary } from '../views/SectionBoundary';
 import type { AppRoute } from './AppRoutes';
 
@@ -25,6 +26,26 @@ function SectionFailurePage() {
   );
 }
 
+/** A screen that asks for the sign-in risk disclosure when it opens, as the sign-in screen does. */
+function RiskLoginPage() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    RiskDisclaimer.showIfNeededOnLogin({ isShown: () => shown.current });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <p>Risk disclosure test page</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 export const testRoutes: readonly AppRoute[] = [
   { path: '/_/test/section-failure', screen: SectionFailurePage },
+  { path: '/_/test/risk-login', screen: RiskLoginPage },
 ];

@@ -73,7 +73,7 @@ export function _show(onAccept: () => void): void {
 
 export const RiskDisclaimer = {
   /** The store the acceptances are kept in; set once at start-up. */
-  useStore(kv: DisclaimerStore): void {
+  setStore(kv: DisclaimerStore): void {
     store = kv;
   },
   showIfNeededOnLogin(screen: ScreenContext): void {

@@ -1,0 +1,90 @@
+import { currentRoute, expect, startApp, test } from './fixtures';
+
+const TOKEN = 'demo-token-maldivian-1001';
+
+test.describe('splash screen', () => {
+  test('with nothing stored, leads to sign-in after 1800 ms with nothing to go back to', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
+    await expect(page.getByText('Crypto Price Tracker')).toBeVisible();
+    const shownAt = Date.now();
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
+    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    expect(await page.evaluate(() => window.__ondrela?.canGoBack())).toBe(false);
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    expect(await currentRoute(page)).toBe('/login');
+  });
+
+  const cases: [string, Parameters<typeof startApp>[1], string][] = [
+    ['a token', { secure: { auth_token: TOKEN } }, '/home'],
+    [
+      'a token and the fingerprint switch',
+      { secure: { auth_token: TOKEN }, keyValue: { biometric_enabled: true } },
+      '/_/lock',
+    ],
+    [
+      'a token and the switch off',
+      { secure: { auth_token: TOKEN }, keyValue: { biometric_enabled: false } },
+      '/home',
+    ],
+    ['an empty token', { secure: { auth_token: '' } }, '/login'],
+  ];
+  for (const [name, stored, route] of cases) {
+    test(`with ${name} goes to ${route}`, async ({ page }) => {
+      await startApp(page, stored);
+      await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe(route);
+      expect(await page.evaluate(() => window.__ondrela?.canGoBack())).toBe(false);
+    });
+  }
+
+  test('a stored dark mode draws the first frame dark; none draws it light', async ({ page }) => {
+    await startApp(page, { keyValue: { isDarkMode: true } });
+    const dark = await page.evaluate(() => ({
+      dark: document.documentElement.classList.contains('ond-dark'),
+      background: getComputedStyle(document.body).backgroundColor,
+    }));
+    expect(dark).toEqual({ dark: true, background: 'rgb(11, 18, 32)' });
+
+    await startApp(page);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(248, 250, 252)',
+    );
+  });
+});
+
+test.describe('risk disclosure', () => {
+  test('can only be closed by its button, and stays accepted', async ({ page }) => {
+    await startApp(page);
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
+    await page.evaluate(() => window.__ondrela?.openRoute('/_/test/risk-login'));
+    const sheet = page.locator('ion-modal.ond-disclaimer-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Risk Disclosure' })).toBeVisible();
+    await expect(
+      sheet.getByText(/No buying, selling, or trading occurs within the app\./),
+    ).toBeVisible();
+
+    await page.mouse.click(195, 40);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    await expect(sheet).toBeVisible();
+    expect(
+      await page.evaluate(() => window.__ondrela?.readKeyValue('risk_disclaimer_login_v1')),
+    ).toBeUndefined();
+
+    await sheet.getByRole('button', { name: 'I Understand & Accept' }).click();
+    await expect(sheet).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => window.__ondrela?.readKeyValue('risk_disclaimer_login_v1')))
+      .toBe(true);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__ondrela !== undefined);
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
+    await page.evaluate(() => window.__ondrela?.openRoute('/_/test/risk-login'));
+    await expect(page.getByText('Risk disclosure test page')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal.ond-disclaimer-sheet')).toBeHidden();
+  });
+});

@@ -1,0 +1,12 @@
+/**
+ * Pages that are opened as screens rather than by name. Their paths are outside the named routes
+ * and start with "/_/", so no route name can reach them by accident.
+ */
+export const InternalPages = {
+  lock: '/_/lock',
+  profile: '/_/profile',
+  portfolio: '/_/portfolio',
+  alerts: '/_/alerts',
+  history: '/_/history',
+  camera: '/_/camera',
+} as const;
