@@ -35,6 +35,11 @@ async function signIn(userType?: string): Promise<void> {
   );
 }
 
+/** The next GET of `path` gets this reply. */
+function script(path: string, status: number, body: unknown): void {
+  server.state.scripted.push({ method: 'GET', path, status, body, delayMs: 0, remaining: 1 });
+}
+
 function requests(path: string): number {
   return server.state.log.filter((entry) => entry.path === path).length;
 }
@@ -83,14 +88,7 @@ describe('promotions', () => {
     await promos.loadPromos();
     expect(requests('/api/promos')).toBe(3);
 
-    server.state.scripted.push({
-      method: 'GET',
-      path: '/api/promos',
-      status: 500,
-      body: {},
-      delayMs: 0,
-      remaining: 1,
-    });
+    script('/api/promos', 500, {});
     await promos.loadPromos({ force: true });
     expect(promos.promos.map((p) => p.id)).toEqual([7]);
     // A failure keeps the list and the time of the last success.
@@ -100,14 +98,7 @@ describe('promotions', () => {
 
   it('asks again at once when the first load failed', async () => {
     await signIn('maldivian');
-    server.state.scripted.push({
-      method: 'GET',
-      path: '/api/promos',
-      status: 503,
-      body: {},
-      delayMs: 0,
-      remaining: 1,
-    });
+    script('/api/promos', 503, {});
     const promos = new PromoController();
     await promos.loadPromos();
     expect([promos.promos, promos.lastPromosFetch, promos.isLoading]).toEqual([
@@ -148,14 +139,7 @@ describe('promotions', () => {
     await signIn('maldivian');
     const promos = new PromoController();
     await promos.loadEndedPromos();
-    server.state.scripted.push({
-      method: 'GET',
-      path: '/api/promos/history',
-      status: 500,
-      body: {},
-      delayMs: 0,
-      remaining: 1,
-    });
+    script('/api/promos/history', 500, {});
     await promos.loadMoreEndedPromos();
     expect([promos.endedPage, promos.endedPromos.length, promos.hasMoreEnded]).toEqual([
       1,
@@ -181,13 +165,9 @@ describe('promotions', () => {
 
   it('reads "has_more" only when it is exactly true', async () => {
     await signIn('maldivian');
-    server.state.scripted.push({
-      method: 'GET',
-      path: '/api/promos/history',
-      status: 200,
-      body: { ended_promos: [{ id: 1 }], pagination: { has_more: 'true' } },
-      delayMs: 0,
-      remaining: 1,
+    script('/api/promos/history', 200, {
+      ended_promos: [{ id: 1 }],
+      pagination: { has_more: 'true' },
     });
     const promos = new PromoController();
     await promos.loadEndedPromos();
