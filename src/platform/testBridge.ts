@@ -2,6 +2,8 @@ import { appNavigator } from '../core/navigator';
 import type { BiometricTestAnswer } from './biometric/web';
 import type { StoredValue } from './keyValue/types';
 import type { AppLifecycleState } from './lifecycle/types';
+import type { LocalNotification } from './localNotifications/types';
+import type { PushMessage } from './push/types';
 import type { WebAdapters } from './web';
 
 /** What one REST call gave, in a form that crosses into the test runner. */
@@ -13,6 +15,8 @@ export type TestApiOutcome =
 export interface TestBridgeServices {
   /** Calls one `ApiService` method by name on a fresh instance. */
   callApi(method: string, args: unknown[]): Promise<TestApiOutcome>;
+  /** The foreground push messages the app's stream has carried so far. */
+  pushMessages(): PushMessage[];
 }
 
 /**
@@ -45,6 +49,10 @@ export interface TestBridge {
   /** What the device offers for the biometric prompt. */
   setBiometricHardware(canCheckBiometrics: boolean, deviceSupported: boolean): void;
   callApi(method: string, args?: unknown[]): Promise<TestApiOutcome>;
+  /** Every local notification the app has shown, oldest first. */
+  localNotifications(): LocalNotification[];
+  /** The foreground push messages the app's stream has carried so far. */
+  pushMessages(): PushMessage[];
 }
 
 declare global {
@@ -86,5 +94,7 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
       biometric.setHardware(canCheckBiometrics, deviceSupported);
     },
     callApi: (method, args = []) => services.callApi(method, args),
+    localNotifications: () => adapters.localNotifications.shown.map((shown) => ({ ...shown })),
+    pushMessages: () => services.pushMessages(),
   };
 }
