@@ -25,6 +25,8 @@ export interface TestBridgeServices {
  * release bundle holds none of it.
  */
 export interface TestBridge {
+  /** The root view has started: pages can be opened and the theme is drawn. */
+  ready(): boolean;
   /** Report one app life-cycle state, as the phone would. */
   lifecycle(state: AppLifecycleState): void;
   /** Press the Android back button once. */
@@ -64,6 +66,7 @@ declare global {
 export function installTestBridge(adapters: WebAdapters, services: TestBridgeServices): void {
   const { keyValue, secureStore, biometric } = adapters;
   window.__ondrela = {
+    ready: () => appNavigator.isBound,
     lifecycle: (state) => {
       adapters.lifecycle.report(state);
     },
