@@ -61,7 +61,9 @@ describe('start-up', () => {
     expect(order).not.toContain('runRootView');
   });
 
-  it('registers the four permanent objects once, in order', () => {
+  it('registers the four permanent objects once, in order', async () => {
+    // Their initialisation reads the stores and the life cycle.
+    setPlatform(await createFakeAdapters({ keyValue: { user_type: 'international' } }));
     const put = vi.spyOn(locator, 'put');
     runStartupBinding();
     runStartupBinding();

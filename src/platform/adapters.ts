@@ -3,7 +3,9 @@ import type { BiometricAdapter } from './biometric/types';
 import type { FilesAdapter } from './files/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { LifecycleAdapter } from './lifecycle/types';
+import type { LocalNotificationsAdapter } from './localNotifications/types';
 import type { OrientationAdapter } from './orientation/types';
+import type { PushAdapter } from './push/types';
 import type { ScreenCaptureAdapter } from './screenCapture/types';
 import type { SecureStore } from './secureStore/types';
 
@@ -17,6 +19,8 @@ export interface PlatformAdapters {
   secureStore: SecureStore;
   biometric: BiometricAdapter;
   files: FilesAdapter;
+  push: PushAdapter;
+  localNotifications: LocalNotificationsAdapter;
 }
 
 let current: PlatformAdapters | undefined;

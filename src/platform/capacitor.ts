@@ -4,13 +4,16 @@ import { CapacitorBiometric } from './biometric/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
 import { CapacitorKeyValueStore } from './keyValue/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { capacitorLocalNotifications } from './localNotifications/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
+import { createCapacitorPush } from './push/capacitor';
 import { capacitorScreenCapture } from './screenCapture/capacitor';
 import { createCapacitorSecureStore } from './secureStore/capacitor';
 
 export function createCapacitorAdapters(): PlatformAdapters {
+  const lifecycle = createCapacitorLifecycle();
   return {
-    lifecycle: createCapacitorLifecycle(),
+    lifecycle,
     backButton: createCapacitorBackButton(),
     orientation: capacitorOrientation,
     screenCapture: capacitorScreenCapture,
@@ -18,5 +21,7 @@ export function createCapacitorAdapters(): PlatformAdapters {
     secureStore: createCapacitorSecureStore(),
     biometric: new CapacitorBiometric(),
     files: createCapacitorFiles(),
+    push: createCapacitorPush(lifecycle),
+    localNotifications: capacitorLocalNotifications,
   };
 }

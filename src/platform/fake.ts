@@ -5,6 +5,8 @@ import { FakeFiles } from './files/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
 import type { StoredValue } from './keyValue/types';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeLocalNotifications } from './localNotifications/fake';
+import { FakePush } from './push/fake';
 import { FakeScreenCapture } from './screenCapture/fake';
 import { FakeSecureStore } from './secureStore/fake';
 
@@ -17,6 +19,8 @@ export interface FakeAdapters extends PlatformAdapters {
   biometric: FakeBiometric;
   files: FakeFiles;
   screenCapture: FakeScreenCapture;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
 }
 
 /** The fakes with the key-value store already open, seeded as given. */
@@ -32,5 +36,7 @@ export async function createFakeAdapters(
     files: new FakeFiles(),
     orientation: { lockPortrait: () => Promise.resolve() },
     screenCapture: new FakeScreenCapture(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
   };
 }
