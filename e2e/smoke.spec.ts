@@ -38,3 +38,23 @@ test.describe('start-up', () => {
     await expect(page.getByText('Taps: 1')).toBeVisible();
   });
 });
+
+test.describe('page-owned controllers', () => {
+  test('stay while covered and go as soon as their page is popped', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await expect.poll(() => page.evaluate(() => window.__ondrela?.currentRoute())).toBe('/login');
+    await page.evaluate(() => window.__ondrela?.openRoute('/_/test/scoped'));
+    await expect(page.getByText('Scoped test page')).toBeVisible();
+    await page.evaluate(() => window.__ondrela?.openRoute('/_/test/section-failure'));
+    await expect(page.getByText('Taps: 0')).toBeVisible();
+    expect(await page.evaluate(() => window.__ondrelaScopeLog)).toEqual(['init']);
+
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    await expect(page.getByText('Scoped test page')).toBeVisible();
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    await expect
+      .poll(() => page.evaluate(() => window.__ondrelaScopeLog))
+      .toEqual(['init', 'close']);
+  });
+});

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from './locator';
 
 let nextScope = 0;
@@ -8,14 +9,24 @@ const PageScopeContext = createContext<string | undefined>(undefined);
 
 /**
  * Wraps one page of the stack. Controllers registered while drawing it belong to it and are
- * removed when the page unmounts, which happens when it is closed for good (popped, or dropped by a
- * history reset) and not when another page merely covers it.
+ * removed when the page is closed for good: popped off the stack, or dropped by a history reset
+ * (it unmounts). A page that another page merely covers keeps them. The router keeps a popped page
+ * mounted, hidden, until the next navigation, so the pop itself is what counts.
  */
 export function PageScope({ children }: { children: ReactNode }) {
   const [scope] = useState(() => {
     nextScope += 1;
     return `page-${nextScope}`;
   });
+  const router = useIonRouter();
+  const latestRouter = useRef(router);
+  useEffect(() => {
+    latestRouter.current = router;
+  });
+  useIonViewDidLeave(() => {
+    if (latestRouter.current.routeInfo.routeAction === 'pop') locator.removeScope(scope);
+  });
+
   useEffect(() => {
     pendingRemoval.get(scope)?.();
     return () => {

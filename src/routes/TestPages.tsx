@@ -1,5 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { Controller } from '../core/Controller';
+import { useController } from '../core/useController';
 import { RiskDisclaimer } from '../views/RiskDisclaimer';
 import { SectionBoundary } from '../views/SectionBoundary';
 import type { AppRoute } from './AppRoutes';
@@ -45,7 +47,37 @@ function RiskLoginPage() {
   );
 }
 
+declare global {
+  interface Window {
+    /** What the scoped test page's controller went through. */
+    __ondrelaScopeLog?: string[];
+  }
+}
+
+class ScopedTestController extends Controller {
+  override onInit(): void {
+    (window.__ondrelaScopeLog ??= []).push('init');
+  }
+  override onClose(): void {
+    (window.__ondrelaScopeLog ??= []).push('close');
+    super.onClose();
+  }
+}
+
+/** A page with a controller of its own, which must go when the page closes for good. */
+function ScopedPage() {
+  useController(ScopedTestController, () => new ScopedTestController());
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <p>Scoped test page</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 export const testRoutes: readonly AppRoute[] = [
+  { path: '/_/test/scoped', screen: ScopedPage },
   { path: '/_/test/section-failure', screen: SectionFailurePage },
   { path: '/_/test/risk-login', screen: RiskLoginPage },
 ];
