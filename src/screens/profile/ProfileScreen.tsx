@@ -12,6 +12,8 @@ import {
   IonToolbar,
   useIonAlert,
   useIonToast,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -250,12 +252,20 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const [presentToast] = useIonToast();
   const shown = useRef(false);
 
+  // A page that was gone back from stays mounted, hidden, until the next page opens: being
+  // shown is what the page's own enter and leave events say.
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
 
   const user: Record<string, unknown> = AuthService.getUser() ?? {};
   const name = field(user, 'name');
