@@ -17,11 +17,10 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { config } from '../../config';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
-import { platform } from '../../platform/adapters';
 import { AuthService } from '../../services/AuthService';
+import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
 import { h, sp, w } from '../../theme/scale';
 import { useColorNotifier } from '../../theme/themeContext';
@@ -38,9 +37,7 @@ function field(user: Record<string, unknown>, key: string): string | undefined {
 
 function openPage(path: string): void {
   // What the opener reports is not shown: a page that cannot be opened simply does not open.
-  void platform()
-    .urlOpener.open(config.webOrigin + path)
-    .catch(() => undefined);
+  void UrlLauncher.openWebPage(path);
 }
 
 /**
