@@ -3,6 +3,8 @@ import { AppConfigController } from './controllers/AppConfigController';
 import { AuthController } from './controllers/AuthController';
 import { PromoController } from './controllers/PromoController';
 import { locator } from './core/locator';
+import { setPlatform } from './platform/adapters';
+import { createFakeAdapters } from './platform/fake';
 import { CoinIconService } from './services/CoinIconService';
 import { main, type StartupSteps } from './startup';
 import { runStartupBinding } from './startupBinding';
@@ -54,7 +56,9 @@ describe('start-up', () => {
     expect(order).not.toContain('runRootView');
   });
 
-  it('registers the four permanent objects once, in order', () => {
+  it('registers the four permanent objects once, in order', async () => {
+    // They read the stored state as they start.
+    setPlatform(await createFakeAdapters());
     const put = vi.spyOn(locator, 'put');
     runStartupBinding();
     runStartupBinding();

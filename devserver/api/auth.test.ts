@@ -138,10 +138,8 @@ describe('devserver accounts', () => {
     const token = 'demo-token-international-2001';
     await call('POST', '/api/auth/account/send-otp', { token });
     const reply = await fetch(`${server.url}/__control/codes/last?to=noah%40example.com`);
-    expect(await reply.json()).toMatchObject({
-      to: 'noah@example.com',
-      purpose: 'delete_account',
-      code: expect.stringMatching(/^\d{6}$/),
-    });
+    const sent = (await reply.json()) as { to: string; purpose: string; code: string };
+    expect([sent.to, sent.purpose]).toEqual(['noah@example.com', 'delete_account']);
+    expect(sent.code).toMatch(/^\d{6}$/);
   });
 });

@@ -115,7 +115,7 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
-    void this._checkBiometric();
+    void this._checkBiometric().catch(() => undefined);
     const savedPhone = AuthService.getSavedPhone();
     if (savedPhone !== undefined) this.identifierController.setText(savedPhone);
     runInAction(() => {
