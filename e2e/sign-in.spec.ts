@@ -38,10 +38,21 @@ test.describe('sign-in', () => {
     expect(stored.user).not.toHaveProperty('password');
     expect(stored.kind).toBe('maldivian');
 
-    const outcome = await page.evaluate(() => window.__ondrela?.callApi('getKycStatus'));
-    expect(outcome).toMatchObject({ ok: true, status: 200 });
-    const [kyc] = await devserver.requests({ path: '/api/kyc' });
-    expect(kyc?.headers.authorization).toBe(`Bearer ${stored.token}`);
+    // The push token and the configuration refresh follow the sign-in, with the new token.
+    const after = (path: string) =>
+      devserver
+        .requests({ path })
+        .then((logged) => logged.filter((r) => r.seq > (login?.seq ?? 0)));
+    await expect.poll(async () => (await after('/api/app-config')).length).toBe(1);
+    await expect.poll(async () => (await after('/api/device/register')).length).toBe(1);
+    const followUps = [
+      ...(await after('/api/app-config')),
+      ...(await after('/api/device/register')),
+      ...(await after('/api/kyc')),
+    ];
+    for (const request of followUps) {
+      expect(request.headers.authorization).toBe(`Bearer ${stored.token}`);
+    }
   });
 
   test('by e-mail stores an "international" user', async ({ page, devserver }) => {
@@ -55,6 +66,12 @@ test.describe('sign-in', () => {
     );
     const [login] = await devserver.requests({ path: '/api/auth/login' });
     expect(login?.body).toEqual({ email: 'noah@example.com', password: 'demo1234' });
+    // The push token follows an e-mail sign-in; the configuration refresh does not.
+    const after = async (path: string) =>
+      (await devserver.requests({ path })).filter((r) => r.seq > (login?.seq ?? 0));
+    await expect.poll(async () => (await after('/api/device/register')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await after('/api/app-config')).toEqual([]);
   });
 
   test('a wrong password shows why and keeps what was typed', async ({ page, devserver }) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigController } from './controllers/AppConfigController';
 import { AuthController } from './controllers/AuthController';
 import { PromoController } from './controllers/PromoController';
@@ -24,6 +24,11 @@ function recordingSteps(overrides: Partial<Record<keyof StartupSteps, () => Prom
   };
   return { order, steps };
 }
+
+beforeEach(async () => {
+  // A user kind for whom the permanent controllers send nothing at start.
+  setPlatform(await createFakeAdapters({ keyValue: { user_type: 'international' } }));
+});
 
 describe('start-up', () => {
   it('runs its steps in order, each awaited', async () => {
@@ -57,8 +62,8 @@ describe('start-up', () => {
   });
 
   it('registers the four permanent objects once, in order', async () => {
-    // They read the stored state as they start.
-    setPlatform(await createFakeAdapters());
+    // Their initialisation reads the stores and the life cycle.
+    setPlatform(await createFakeAdapters({ keyValue: { user_type: 'international' } }));
     const put = vi.spyOn(locator, 'put');
     runStartupBinding();
     runStartupBinding();

@@ -1,6 +1,7 @@
 import type { EndpointModule } from '../context';
 import { fail } from '../http/replies';
 import { Fields } from '../http/validate';
+import { DEMO_PRICES } from '../data/prices';
 
 interface Coin {
   symbol: string;
@@ -12,81 +13,24 @@ interface Coin {
   total_supply: number | null;
 }
 
-// A small price list of its own until the shared price data lands.
-const COINS: Coin[] = [
-  {
-    symbol: 'BTC',
-    name: 'Bitcoin',
-    price_usdt: 67250.5,
-    change_24h: 1.84,
-    market_cap_rank: 1,
-    circulating_supply: 19_700_000,
-    total_supply: 21_000_000,
-  },
-  {
-    symbol: 'ETH',
-    name: 'Ethereum',
-    price_usdt: 3480.12,
-    change_24h: -0.62,
-    market_cap_rank: 2,
-    circulating_supply: 120_100_000,
-    total_supply: null,
-  },
-  {
-    symbol: 'USDT',
-    name: 'Tether',
-    price_usdt: 1.0,
-    change_24h: 0.01,
-    market_cap_rank: 3,
-    circulating_supply: 112_000_000_000,
-    total_supply: 112_000_000_000,
-  },
-  {
-    symbol: 'BNB',
-    name: 'BNB',
-    price_usdt: 585.4,
-    change_24h: 0.95,
-    market_cap_rank: 4,
-    circulating_supply: 146_000_000,
-    total_supply: 146_000_000,
-  },
-  {
-    symbol: 'SOL',
-    name: 'Solana',
-    price_usdt: 148.77,
-    change_24h: 3.27,
-    market_cap_rank: 5,
-    circulating_supply: 465_000_000,
-    total_supply: 580_000_000,
-  },
-  {
-    symbol: 'USDC',
-    name: 'USD Coin',
-    price_usdt: 0.9998,
-    change_24h: -0.01,
-    market_cap_rank: 6,
-    circulating_supply: 33_000_000_000,
-    total_supply: 33_000_000_000,
-  },
-  {
-    symbol: 'XRP',
-    name: 'XRP',
-    price_usdt: 0.5231,
-    change_24h: -1.12,
-    market_cap_rank: 7,
-    circulating_supply: 55_000_000_000,
-    total_supply: 100_000_000_000,
-  },
-  {
-    symbol: 'TRX',
-    name: 'TRON',
-    price_usdt: 0.1248,
-    change_24h: 0.44,
-    market_cap_rank: 12,
-    circulating_supply: 87_000_000_000,
-    total_supply: null,
-  },
-];
+// Supplies of the best-known coins, for the market overview; the others have none listed.
+const SUPPLY: Record<string, [circulating: number, total: number | null]> = {
+  BTC: [19_700_000, 21_000_000],
+  ETH: [120_100_000, null],
+  USDT: [112_000_000_000, 112_000_000_000],
+  BNB: [146_000_000, 146_000_000],
+  SOL: [465_000_000, 580_000_000],
+  USDC: [33_000_000_000, 33_000_000_000],
+  XRP: [55_000_000_000, 100_000_000_000],
+  TRX: [87_000_000_000, null],
+};
+
+const COINS: Coin[] = DEMO_PRICES.map((price, index) => ({
+  ...price,
+  market_cap_rank: index + 1,
+  circulating_supply: SUPPLY[price.symbol]?.[0] ?? 0,
+  total_supply: SUPPLY[price.symbol]?.[1] ?? null,
+}));
 
 export function coinNamed(symbol: string): Coin | undefined {
   const wanted = symbol.toUpperCase();

@@ -20,3 +20,30 @@ export const splashColors = {
   logoBox: '#FFFFFF',
   text: '#FFFFFF',
 } as const;
+
+/** Coin brand colours by upper-case symbol; any other coin gets `otherCoin`. */
+export const coinBrandColors: Readonly<Record<string, string>> = {
+  BTC: '#F7931A',
+  ETH: '#627EEA',
+  BNB: '#F3BA2F',
+  SOL: '#9945FF',
+  TRX: '#EB0029',
+  XRP: '#00AAE4',
+  USDT: '#26A17B',
+  USDC: '#2775CA',
+  ADA: '#0033AD',
+  DOT: '#E6007A',
+  AVAX: '#E84142',
+  MATIC: '#8247E5',
+  LINK: '#375BD2',
+  LTC: '#BFBFBF',
+  DOGE: '#C2A633',
+};
+export const otherCoinColor = '#1A56DB';
+
+/** Loyalty level colours by the level's name, compared exactly; other levels use the primary. */
+export const loyaltyLevelColors: Readonly<Record<string, string>> = {
+  Bronze: '#CD7F32',
+  Silver: '#A8A9AD',
+  Gold: '#FFD700',
+};
