@@ -26,7 +26,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await waitForApp(page);
     await page.evaluate(() => window.__ondrela?.openRoute('/no-such-page'));
-    await expect(page.getByTestId('placeholder-login')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
   test('a part that fails to draw is replaced and the rest stays usable', async ({ page }) => {

@@ -7,7 +7,9 @@ import type { DevState } from '../state';
 
 const PHONE = /^\d{7}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MIN_PASSWORD = 8;
+// Phone accounts take 6 characters, e-mail accounts 8, as the forms' hints say.
+const MIN_PHONE_PASSWORD = 6;
+const MIN_EMAIL_PASSWORD = 8;
 
 /** The user object of the sign-in replies: the account without its password. */
 export function publicUser(account: Account): Omit<Account, 'password'> {
@@ -93,7 +95,7 @@ export const authEndpoints: EndpointModule = (app, { state }) => {
     const island = fields.text('island', { max: 60 });
     const idCard = fields.text('id_card_no', { pattern: /^A\d{6}$/ });
     const phone = fields.text('phone_mv', { pattern: PHONE });
-    const password = fields.text('password', { min: MIN_PASSWORD });
+    const password = fields.text('password', { min: MIN_PHONE_PASSWORD });
     fields.confirmed('password', 'password_confirmation');
     fields.text('referral_code', { optional: true, nullable: true, empty: true, max: 20 });
     if (findAccount(state, 'maldivian', phone) !== undefined) {
@@ -148,7 +150,7 @@ export const authEndpoints: EndpointModule = (app, { state }) => {
     const fields = Fields.body(request);
     const name = fields.text('name', { max: 120 });
     const email = fields.text('email', { pattern: EMAIL });
-    const password = fields.text('password', { min: MIN_PASSWORD });
+    const password = fields.text('password', { min: MIN_EMAIL_PASSWORD });
     if (findAccount(state, 'international', email) !== undefined) {
       fields.add('email', 'The email has already been taken.');
     }
@@ -207,7 +209,9 @@ export const authEndpoints: EndpointModule = (app, { state }) => {
       const fields = Fields.body(request);
       const identifier = fields.text(field, { pattern }).toLowerCase();
       const otp = fields.text('otp', { pattern: /^\d{6}$/ });
-      const password = fields.text('password', { min: MIN_PASSWORD });
+      const password = fields.text('password', {
+        min: kind === 'maldivian' ? MIN_PHONE_PASSWORD : MIN_EMAIL_PASSWORD,
+      });
       fields.confirmed('password', 'password_confirmation');
       if (fields.failed(reply)) return reply;
       const account = findAccount(state, kind, identifier);

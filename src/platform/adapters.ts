@@ -8,6 +8,7 @@ import type { OrientationAdapter } from './orientation/types';
 import type { PushAdapter } from './push/types';
 import type { ScreenCaptureAdapter } from './screenCapture/types';
 import type { SecureStore } from './secureStore/types';
+import type { UrlOpener } from './urlOpener/types';
 
 /** Every platform capability the app uses, picked once at start-up (phone or browser). */
 export interface PlatformAdapters {
@@ -19,6 +20,7 @@ export interface PlatformAdapters {
   secureStore: SecureStore;
   biometric: BiometricAdapter;
   files: FilesAdapter;
+  urlOpener: UrlOpener;
   push: PushAdapter;
   localNotifications: LocalNotificationsAdapter;
 }

@@ -9,6 +9,7 @@ import { capacitorOrientation } from './orientation/capacitor';
 import { createCapacitorPush } from './push/capacitor';
 import { capacitorScreenCapture } from './screenCapture/capacitor';
 import { createCapacitorSecureStore } from './secureStore/capacitor';
+import { capacitorUrlOpener } from './urlOpener/capacitor';
 
 export function createCapacitorAdapters(): PlatformAdapters {
   const lifecycle = createCapacitorLifecycle();
@@ -21,6 +22,7 @@ export function createCapacitorAdapters(): PlatformAdapters {
     secureStore: createCapacitorSecureStore(),
     biometric: new CapacitorBiometric(),
     files: createCapacitorFiles(),
+    urlOpener: capacitorUrlOpener,
     push: createCapacitorPush(lifecycle),
     localNotifications: capacitorLocalNotifications,
   };

@@ -9,6 +9,7 @@ import { FakeLocalNotifications } from './localNotifications/fake';
 import { FakePush } from './push/fake';
 import { FakeScreenCapture } from './screenCapture/fake';
 import { FakeSecureStore } from './secureStore/fake';
+import { FakeUrlOpener } from './urlOpener/fake';
 
 /** Every adapter as its unit-test fake, with the concrete types tests steer. */
 export interface FakeAdapters extends PlatformAdapters {
@@ -19,6 +20,7 @@ export interface FakeAdapters extends PlatformAdapters {
   biometric: FakeBiometric;
   files: FakeFiles;
   screenCapture: FakeScreenCapture;
+  urlOpener: FakeUrlOpener;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
 }
@@ -36,6 +38,7 @@ export async function createFakeAdapters(
     files: new FakeFiles(),
     orientation: { lockPortrait: () => Promise.resolve() },
     screenCapture: new FakeScreenCapture(),
+    urlOpener: new FakeUrlOpener(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
   };

@@ -51,6 +51,8 @@ export interface TestBridge {
   /** What the device offers for the biometric prompt. */
   setBiometricHardware(canCheckBiometrics: boolean, deviceSupported: boolean): void;
   callApi(method: string, args?: unknown[]): Promise<TestApiOutcome>;
+  /** Every address the app asked the URL opener to open, in order. */
+  openedUrls(): string[];
   /** Every local notification the app has shown, oldest first. */
   localNotifications(): LocalNotification[];
   /** The foreground push messages the app's stream has carried so far. */
@@ -97,6 +99,7 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
       biometric.setHardware(canCheckBiometrics, deviceSupported);
     },
     callApi: (method, args = []) => services.callApi(method, args),
+    openedUrls: () => [...adapters.urlOpener.opened],
     localNotifications: () => adapters.localNotifications.shown.map((shown) => ({ ...shown })),
     pushMessages: () => services.pushMessages(),
   };

@@ -10,6 +10,7 @@ import { webOrientation } from './orientation/web';
 import { WebPush } from './push/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
+import { WebUrlOpener } from './urlOpener/web';
 
 /** The browser stand-ins, with the concrete types the test bridge steers. */
 export interface WebAdapters extends PlatformAdapters {
@@ -20,6 +21,7 @@ export interface WebAdapters extends PlatformAdapters {
   secureStore: WebSecureStore;
   biometric: WebBiometric;
   files: WebFiles;
+  urlOpener: WebUrlOpener;
   push: WebPush;
   localNotifications: WebLocalNotifications;
 }
@@ -35,6 +37,7 @@ export function createWebAdapters(): WebAdapters {
     secureStore: new WebSecureStore(),
     biometric: new WebBiometric(),
     files: new WebFiles(),
+    urlOpener: new WebUrlOpener(),
     push: new WebPush(config.devPushUrl, lifecycle),
     localNotifications: new WebLocalNotifications(),
   };
