@@ -24,7 +24,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await waitForApp(page);
     await page.evaluate(() => window.__ondrela?.openRoute('/no-such-page'));
-    await expect(page.getByTestId('placeholder-login')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   });
 
   test('a part that fails to draw is replaced and the rest stays usable', async ({ page }) => {

@@ -8,6 +8,8 @@ export interface NavigationBackend {
   back(): void;
   canGoBack(): boolean;
   currentPath(): string;
+  /** The path of the page this one was opened from, when there is one. */
+  previousPath?(): string | undefined;
 }
 
 class AppNavigator {
@@ -44,6 +46,10 @@ class AppNavigator {
 
   currentPath(): string {
     return this.backend?.currentPath() ?? '/';
+  }
+
+  previousPath(): string | undefined {
+    return this.backend?.previousPath?.();
   }
 
   argsFor(path: string): unknown {

@@ -6,6 +6,7 @@ import type { LifecycleAdapter } from './lifecycle/types';
 import type { OrientationAdapter } from './orientation/types';
 import type { ScreenCaptureAdapter } from './screenCapture/types';
 import type { SecureStore } from './secureStore/types';
+import type { UrlOpener } from './urlOpener/types';
 
 /** Every platform capability the app uses, picked once at start-up (phone or browser). */
 export interface PlatformAdapters {
@@ -17,6 +18,7 @@ export interface PlatformAdapters {
   secureStore: SecureStore;
   biometric: BiometricAdapter;
   files: FilesAdapter;
+  urlOpener: UrlOpener;
 }
 
 let current: PlatformAdapters | undefined;

@@ -7,6 +7,7 @@ import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
 import { capacitorScreenCapture } from './screenCapture/capacitor';
 import { createCapacitorSecureStore } from './secureStore/capacitor';
+import { capacitorUrlOpener } from './urlOpener/capacitor';
 
 export function createCapacitorAdapters(): PlatformAdapters {
   return {
@@ -18,5 +19,6 @@ export function createCapacitorAdapters(): PlatformAdapters {
     secureStore: createCapacitorSecureStore(),
     biometric: new CapacitorBiometric(),
     files: createCapacitorFiles(),
+    urlOpener: capacitorUrlOpener,
   };
 }

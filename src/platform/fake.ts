@@ -7,6 +7,7 @@ import type { StoredValue } from './keyValue/types';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeScreenCapture } from './screenCapture/fake';
 import { FakeSecureStore } from './secureStore/fake';
+import { FakeUrlOpener } from './urlOpener/fake';
 
 /** Every adapter as its unit-test fake, with the concrete types tests steer. */
 export interface FakeAdapters extends PlatformAdapters {
@@ -17,6 +18,7 @@ export interface FakeAdapters extends PlatformAdapters {
   biometric: FakeBiometric;
   files: FakeFiles;
   screenCapture: FakeScreenCapture;
+  urlOpener: FakeUrlOpener;
 }
 
 /** The fakes with the key-value store already open, seeded as given. */
@@ -32,5 +34,6 @@ export async function createFakeAdapters(
     files: new FakeFiles(),
     orientation: { lockPortrait: () => Promise.resolve() },
     screenCapture: new FakeScreenCapture(),
+    urlOpener: new FakeUrlOpener(),
   };
 }

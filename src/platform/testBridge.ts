@@ -45,6 +45,8 @@ export interface TestBridge {
   /** What the device offers for the biometric prompt. */
   setBiometricHardware(canCheckBiometrics: boolean, deviceSupported: boolean): void;
   callApi(method: string, args?: unknown[]): Promise<TestApiOutcome>;
+  /** Every address the app asked the URL opener to open, in order. */
+  openedUrls(): string[];
 }
 
 declare global {
@@ -86,5 +88,6 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
       biometric.setHardware(canCheckBiometrics, deviceSupported);
     },
     callApi: (method, args = []) => services.callApi(method, args),
+    openedUrls: () => [...adapters.urlOpener.opened],
   };
 }

@@ -7,6 +7,7 @@ import { WebLifecycle } from './lifecycle/web';
 import { webOrientation } from './orientation/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
+import { WebUrlOpener } from './urlOpener/web';
 
 /** The browser stand-ins, with the concrete types the test bridge steers. */
 export interface WebAdapters extends PlatformAdapters {
@@ -17,6 +18,7 @@ export interface WebAdapters extends PlatformAdapters {
   secureStore: WebSecureStore;
   biometric: WebBiometric;
   files: WebFiles;
+  urlOpener: WebUrlOpener;
 }
 
 export function createWebAdapters(): WebAdapters {
@@ -29,5 +31,6 @@ export function createWebAdapters(): WebAdapters {
     secureStore: new WebSecureStore(),
     biometric: new WebBiometric(),
     files: new WebFiles(),
+    urlOpener: new WebUrlOpener(),
   };
 }

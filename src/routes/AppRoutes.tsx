@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
+import { BiometricLockScreen } from '../screens/auth/BiometricLockScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
 import { TemporaryHome } from '../screens/home/TemporaryHome';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { InternalPages } from './internalPages';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -19,7 +22,7 @@ function placeholder(name: string): ComponentType {
 export const AppRoutes: { routes: readonly AppRoute[] } = {
   routes: [
     { path: '/', screen: SpashScreen },
-    { path: '/login', screen: placeholder('login') },
+    { path: '/login', screen: LoginScreen },
     { path: '/forgot-password', screen: placeholder('forgot-password') },
     { path: '/signup', screen: placeholder('signup') },
     { path: '/home', screen: TemporaryHome },
@@ -36,8 +39,9 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
 };
 
 export const internalRoutes: readonly AppRoute[] = [
-  { path: InternalPages.lock, screen: placeholder('lock') },
+  { path: InternalPages.lock, screen: BiometricLockScreen },
+  { path: InternalPages.profile, screen: ProfileScreen },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */
-export const UnknownRouteScreen: ComponentType = placeholder('login');
+export const UnknownRouteScreen: ComponentType = LoginScreen;

@@ -25,6 +25,7 @@ export function NavigatorBinding() {
       },
       canGoBack: () => router.canGoBack(),
       currentPath: () => router.routeInfo.pathname,
+      previousPath: () => router.routeInfo.lastPathname,
     });
   }, [router]);
 

@@ -1,12 +1,22 @@
 import {
   alertCircleOutline,
   cardOutline,
+  documentTextOutline,
+  eyeOffOutline,
+  eyeOutline,
+  fingerPrint,
   giftOutline,
+  lockClosedOutline,
+  logOutOutline,
+  moonOutline,
   notificationsOffOutline,
   notificationsOutline,
+  openOutline,
+  personOutline,
   pieChartOutline,
   receiptOutline,
   searchOutline,
+  shieldCheckmarkOutline,
   timeOutline,
 } from 'ionicons/icons';
 
@@ -25,6 +35,16 @@ export const icons = {
   receipt_long: receiptOutline,
   credit_card: cardOutline,
   error_outline: alertCircleOutline,
+  person_outline: personOutline,
+  lock_outline: lockClosedOutline,
+  visibility_outlined: eyeOutline,
+  visibility_off_outlined: eyeOffOutline,
+  fingerprint: fingerPrint,
+  dark_mode_outlined: moonOutline,
+  privacy_tip_outlined: shieldCheckmarkOutline,
+  description_outlined: documentTextOutline,
+  open_in_new: openOutline,
+  logout: logOutOutline,
 } as const;
 
 export type IconName = keyof typeof icons;
