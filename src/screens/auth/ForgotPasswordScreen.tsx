@@ -11,15 +11,7 @@ import {
   useIonViewDidEnter,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import {
-  Fragment,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-} from 'react';
+import { Fragment, useEffect, useId, useState, type CSSProperties, type ReactElement } from 'react';
 import { appNavigator } from '../../core/navigator';
 import { TextInput } from '../../core/TextInput';
 import { ApiService } from '../../services/ApiService';
@@ -31,6 +23,7 @@ import { BusyButton } from './BusyButton';
 import { _inputDecoration, _label } from './LoginScreen';
 import { OTP_LENGTH } from './otpCode';
 import { _extractError, isCodeFailure, isPhoneIdentifier, newPasswordError } from './passwordReset';
+import { useIsShown, usePageOpening } from './pageOpening';
 import './authSteps.css';
 
 /** 1 find the account, 2 enter the code, 3 set the new password. */
@@ -114,7 +107,16 @@ function eyeButton(shown: boolean, onClick: () => void): ReactElement {
  * which endpoints are used. All state is the screen's own and starts fresh at every opening; it
  * does not sign the user in.
  */
-export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
+export function ForgotPasswordScreen() {
+  const opening = usePageOpening();
+  return (
+    <IonPage data-testid="forgot-password-screen">
+      <ResetBody key={opening} />
+    </IonPage>
+  );
+}
+
+const ResetBody = observer(function ResetBody() {
   const [api] = useState(() => new ApiService());
   const [inputs] = useState(() => ({
     identifier: new TextInput(),
@@ -128,16 +130,9 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const [error, _setError] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const [presentToast] = useIonToast();
   const id = useId();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Each step puts the focus in its first field when it opens; the first one once the page's
   // entering transition is over, since focusing a page that is still sliding in does not hold.
@@ -163,11 +158,11 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       await (byPhone
         ? api.sendMaldivianPasswordResetOtp(identifier)
         : api.sendInternationalPasswordResetOtp(identifier));
-      if (shown.current) setStep(2);
+      if (isShown()) setStep(2);
     } catch (failure) {
-      if (shown.current) _setError(_extractError(failure));
+      if (isShown()) _setError(_extractError(failure));
     } finally {
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -195,7 +190,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       await (phone
         ? api.resetMaldivianPassword(identifier, code, password)
         : api.resetInternationalPassword(identifier, code, password));
-      if (!shown.current) return;
+      if (!isShown()) return;
       // The snack bar outlives the screen: it stays over the sign-in screen until its time is up.
       void presentToast({
         message: 'Password reset successfully. Please sign in.',
@@ -205,12 +200,12 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       });
       appNavigator.back();
     } catch (failure) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       const message = _extractError(failure);
       if (isCodeFailure(message)) setStep(2);
       _setError(message);
     } finally {
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -313,7 +308,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   );
 
   return (
-    <IonPage data-testid="forgot-password-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -331,6 +326,6 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
           {_buildError(error)}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 });

@@ -10,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonToast,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -31,6 +32,7 @@ import {
   maldivianRegistrationForm,
 } from './maldivianRegistration';
 import { OTP_LENGTH, OtpAutoVerifier, otpInputText } from './otpCode';
+import { useIsShown, usePageOpening } from './pageOpening';
 import './authSteps.css';
 
 /** 1 region choice, 2 phone form, 3 phone code, 4 e-mail form, 5 e-mail code. */
@@ -440,6 +442,14 @@ const OtpPinField = observer(function OtpPinField({
         autoComplete="one-time-code"
         enterKeyHint="done"
         value={text}
+        // The text is invisible under the boxes: the caret stays at its end wherever a tap puts
+        // it, so a backspace always deletes the last digit.
+        onSelect={(event) => {
+          const end = event.currentTarget.value.length;
+          if (event.currentTarget.selectionStart !== end) {
+            event.currentTarget.setSelectionRange(end, end);
+          }
+        }}
         onChange={(event) => {
           const next = otpInputText(event.target.value);
           if (next === input.text) return;
@@ -503,6 +513,8 @@ const OtpStep = observer(function OtpStep({ ctx }: { ctx: StepContext }) {
     verifier.current = current;
     return () => current.close();
   }, [ctx]);
+  // Closing the screen only hides it: a verification due after that must not start.
+  useIonViewWillLeave(() => verifier.current?.close());
   const to = phoneStep ? s.phone.text.trim() : s.email.text.trim();
   return (
     <>
@@ -624,17 +636,26 @@ function _buildStep(ctx: StepContext): ReactElement {
 /**
  * Registration in five steps: the region, then the phone form and its code, or the e-mail form
  * and its code. A verified code signs the user in, and the account controller leaves for home.
- * The Android back button is left to the page stack: it closes the whole screen from any step.
+ * The Android back button is the page stack's: it closes the whole screen from any step.
  */
-export const SignUp = observer(function SignUp() {
+export function SignUp() {
+  const opening = usePageOpening();
+  return (
+    <IonPage data-testid="signup-screen">
+      <SignUpBody key={opening} />
+    </IonPage>
+  );
+}
+
+const SignUpBody = observer(function SignUpBody() {
   const auth = useController(AuthController);
   const [s] = useState(() => new SignUpState());
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const [presentToast] = useIonToast();
   const [ctx] = useState<StepContext>(() => ({
     s,
     auth,
-    isShown: () => shown.current,
+    isShown,
     showToast: (header, message, cssClass) => {
       void presentToast({
         header,
@@ -646,15 +667,8 @@ export const SignUp = observer(function SignUp() {
     },
   }));
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   return (
-    <IonPage data-testid="signup-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -668,6 +682,6 @@ export const SignUp = observer(function SignUp() {
       <IonContent>
         <div className="ond-auth-steps">{_buildStep(ctx)}</div>
       </IonContent>
-    </IonPage>
+    </>
   );
 });
