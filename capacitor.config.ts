@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   plugins: {
     // REST calls go out natively on the phone, so the back end needs no CORS for the app.
     CapacitorHttp: { enabled: true },
+    // The default small icon of local notifications (android/app/src/main/res/drawable/).
+    LocalNotifications: { smallIcon: 'ic_notification' },
+    // No presentationOptions for PushNotifications on purpose: the app shows a foreground
+    // message as its own local notification, and the plugin would show it a second time.
   },
 };
 

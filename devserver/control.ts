@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { registeredDevices } from './api/device';
 import type { ServerContext } from './context';
 import { scenarioNamed, SCENARIOS } from './scenarios';
 
@@ -119,4 +120,7 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
   app.post<{ Body: { token?: string } | undefined }>('/__control/push/token', async (request) => ({
     token: ctx.push.rotateToken(request.body?.token),
   }));
+
+  /** The devices that registered a push token, in the order they first did. */
+  app.get('/__control/devices', async () => [...registeredDevices(state).values()]);
 }

@@ -18,12 +18,20 @@ export interface Account {
   kyc_status: 'draft' | 'pending' | 'approved' | 'rejected';
 }
 
+/** The body of "/api/app-config" (besides "success"), as the back end sends it. */
+export interface AppConfigSeed {
+  features: Record<string, unknown>;
+  force_update: Record<string, unknown>;
+}
+
 export interface Scenario {
   name: string;
   description: string;
   accounts: Account[];
   /** Fixed valid tokens, by account id. */
   tokens: Record<number, string>;
+  /** The remote configuration; everything on and no forced update when absent. */
+  appConfig?: AppConfigSeed;
 }
 
 const demoMaldivian: Account = {
@@ -84,6 +92,47 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'No accounts at all.',
     accounts: [],
     tokens: {},
+  },
+  'update-required': {
+    name: 'update-required',
+    description: 'The default accounts; the back end asks for version 1.2.0 or later.',
+    accounts: [demoMaldivian, demoUnverified, demoInternational],
+    tokens: TOKENS,
+    appConfig: {
+      features: {
+        buy_crypto: true,
+        sell_crypto: true,
+        loyalty: true,
+        maldivian_registration: true,
+        blacklist_search: true,
+        price_alerts: true,
+      },
+      force_update: {
+        android: {
+          enabled: true,
+          min_version: '1.2.0',
+          store_url: 'https://play.google.com/store/apps/details?id=mv.ulvendra.app',
+        },
+      },
+    },
+  },
+  'features-off': {
+    name: 'features-off',
+    description:
+      'The default accounts; buying, selling, loyalty, price alerts and phone registration are ' +
+      'switched off, and the configuration says nothing of the blacklist search.',
+    accounts: [demoMaldivian, demoUnverified, demoInternational],
+    tokens: TOKENS,
+    appConfig: {
+      features: {
+        buy_crypto: false,
+        sell_crypto: 0,
+        loyalty: false,
+        maldivian_registration: false,
+        price_alerts: false,
+      },
+      force_update: { android: { enabled: false, min_version: '1.0.0', store_url: '' } },
+    },
   },
 };
 

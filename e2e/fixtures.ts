@@ -25,6 +25,13 @@ export interface DemoAccount {
   token: string | null;
 }
 
+export interface RegisteredDevice {
+  token: string;
+  platform: string;
+  account_id: number | null;
+  registrations: number;
+}
+
 /** The devserver's control surface, as the tests use it. */
 export class Devserver {
   constructor(private readonly request: APIRequestContext) {}
@@ -68,11 +75,25 @@ export class Devserver {
     const reply = await this.request.post('/__control/push', { data: message });
     return ((await reply.json()) as { delivered: number }).delivered;
   }
+
+  /** Makes the push service issue a new token (the given one, or a random one) to the apps. */
+  async rotatePushToken(token?: string): Promise<string> {
+    const reply = await this.request.post('/__control/push/token', { data: { token } });
+    return ((await reply.json()) as { token: string }).token;
+  }
+
+  /** The devices that registered a push token. */
+  async devices(): Promise<RegisteredDevice[]> {
+    return (await (await this.request.get('/__control/devices')).json()) as RegisteredDevice[];
+  }
 }
 
-/** Waits for the test bridge, which the app installs before it draws its first page. */
+/**
+ * Waits for the test bridge and the root view: start-up sets up push messages (and waits for the
+ * push token's registration) between installing the bridge and drawing the first page.
+ */
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__ondrela !== undefined);
+  await page.waitForFunction(() => window.__ondrela?.ready() === true);
 }
 
 /**

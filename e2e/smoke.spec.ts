@@ -12,19 +12,21 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
 
     await page.evaluate(async () => {
-      await fetch('/api/app-config', {
+      // Marked, so the app's own configuration fetches are told apart.
+      await fetch('/api/app-config?probe=smoke', {
         headers: { 'X-App-Key': '4f6e6472656c612d64656d6f2d6b65792d6e6f742d736563' },
       });
     });
     const logged = await devserver.requests({ path: '/api/app-config' });
-    expect(logged.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
+    const probes = logged.filter((r) => r.query.probe === 'smoke');
+    expect(probes.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
   });
 
   test('a name the route table lacks opens the sign-in screen', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);
     await page.evaluate(() => window.__ondrela?.openRoute('/no-such-page'));
-    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
   test('a part that fails to draw is replaced and the rest stays usable', async ({ page }) => {

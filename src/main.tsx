@@ -13,6 +13,7 @@ import { platform, setPlatform } from './platform/adapters';
 import { createCapacitorAdapters } from './platform/capacitor';
 import { isNativePlatform } from './platform/runtime';
 import { createWebAdapters } from './platform/web';
+import { NotificationService } from './services/NotificationService';
 import { main } from './startup';
 
 async function pickPlatform(): Promise<void> {
@@ -25,7 +26,11 @@ async function pickPlatform(): Promise<void> {
   if (__ONDRELA_TEST_CONTROLS__) {
     const { installTestBridge } = await import('./platform/testBridge');
     const { callApiForTests } = await import('./services/apiTestCalls');
-    installTestBridge(adapters, { callApi: callApiForTests });
+    const { recordPushMessagesForTests } = await import('./services/pushTestHooks');
+    installTestBridge(adapters, {
+      callApi: callApiForTests,
+      pushMessages: recordPushMessagesForTests(),
+    });
   }
 }
 
@@ -39,7 +44,7 @@ await main({
   },
   lockPortrait: () => platform().orientation.lockPortrait(),
   openKeyValueStore: () => platform().keyValue.open(),
-  setUpPush: () => Promise.resolve(),
+  setUpPush: () => NotificationService.init(),
   runRootView: () => {
     const container = document.getElementById('root');
     if (container === null) throw new Error('index.html has no #root element');

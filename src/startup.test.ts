@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigController } from './controllers/AppConfigController';
 import { AuthController } from './controllers/AuthController';
 import { PromoController } from './controllers/PromoController';
 import { locator } from './core/locator';
+import { setPlatform } from './platform/adapters';
+import { createFakeAdapters } from './platform/fake';
 import { CoinIconService } from './services/CoinIconService';
 import { main, type StartupSteps } from './startup';
 import { runStartupBinding } from './startupBinding';
@@ -22,6 +24,11 @@ function recordingSteps(overrides: Partial<Record<keyof StartupSteps, () => Prom
   };
   return { order, steps };
 }
+
+beforeEach(async () => {
+  // A user kind for whom the permanent controllers send nothing at start.
+  setPlatform(await createFakeAdapters({ keyValue: { user_type: 'international' } }));
+});
 
 describe('start-up', () => {
   it('runs its steps in order, each awaited', async () => {
@@ -54,7 +61,9 @@ describe('start-up', () => {
     expect(order).not.toContain('runRootView');
   });
 
-  it('registers the four permanent objects once, in order', () => {
+  it('registers the four permanent objects once, in order', async () => {
+    // Their initialisation reads the stores and the life cycle.
+    setPlatform(await createFakeAdapters({ keyValue: { user_type: 'international' } }));
     const put = vi.spyOn(locator, 'put');
     runStartupBinding();
     runStartupBinding();

@@ -1,11 +1,8 @@
 import type { EndpointModule } from '../context';
+import type { AppConfigSeed } from '../scenarios';
 
-interface AppConfig {
-  features: Record<string, unknown>;
-  force_update: Record<string, unknown>;
-}
-
-function defaultConfig(): AppConfig {
+/** Everything on, no forced update: the configuration of a scenario that names none. */
+export function defaultAppConfig(): AppConfigSeed {
   return {
     features: {
       buy_crypto: true,
@@ -15,13 +12,17 @@ function defaultConfig(): AppConfig {
       blacklist_search: true,
       price_alerts: true,
     },
-    force_update: { enabled: false, min_version: '1.0.0', store_url: null },
+    force_update: {
+      android: { enabled: false, min_version: '1.0.0', store_url: '' },
+      ios: { enabled: false, min_version: '1.0.0', store_url: '' },
+    },
   };
 }
 
+/** The remote configuration: public, as the app reads it before anyone signs in. */
 export const appConfigEndpoints: EndpointModule = (app, { state }) => {
   app.get('/api/app-config', async () => ({
     success: true,
-    ...state.slot('appConfig', defaultConfig),
+    ...state.slot('appConfig', (s) => structuredClone(s.scenario.appConfig ?? defaultAppConfig())),
   }));
 };

@@ -28,7 +28,7 @@ export type AuthApi = Pick<
 /** The phone registration form, built by the registration screen and sent as it stands. */
 export type MaldivianRegistrationForm = ApiBody;
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 const LOGIN_FAILED = 'Login failed. Please try again.';
 const VERIFICATION_FAILED = 'Verification failed. Please try again.';
 
@@ -115,7 +115,7 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
-    void this._checkBiometric();
+    void this._checkBiometric().catch(() => undefined);
     const savedPhone = AuthService.getSavedPhone();
     if (savedPhone !== undefined) this.identifierController.setText(savedPhone);
     runInAction(() => {

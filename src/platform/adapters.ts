@@ -3,7 +3,9 @@ import type { BiometricAdapter } from './biometric/types';
 import type { FilesAdapter } from './files/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { LifecycleAdapter } from './lifecycle/types';
+import type { LocalNotificationsAdapter } from './localNotifications/types';
 import type { OrientationAdapter } from './orientation/types';
+import type { PushAdapter } from './push/types';
 import type { ScreenCaptureAdapter } from './screenCapture/types';
 import type { SecureStore } from './secureStore/types';
 import type { UrlOpener } from './urlOpener/types';
@@ -19,6 +21,8 @@ export interface PlatformAdapters {
   biometric: BiometricAdapter;
   files: FilesAdapter;
   urlOpener: UrlOpener;
+  push: PushAdapter;
+  localNotifications: LocalNotificationsAdapter;
 }
 
 let current: PlatformAdapters | undefined;

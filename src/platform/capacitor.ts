@@ -4,14 +4,17 @@ import { CapacitorBiometric } from './biometric/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
 import { CapacitorKeyValueStore } from './keyValue/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { capacitorLocalNotifications } from './localNotifications/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
+import { createCapacitorPush } from './push/capacitor';
 import { capacitorScreenCapture } from './screenCapture/capacitor';
 import { createCapacitorSecureStore } from './secureStore/capacitor';
 import { capacitorUrlOpener } from './urlOpener/capacitor';
 
 export function createCapacitorAdapters(): PlatformAdapters {
+  const lifecycle = createCapacitorLifecycle();
   return {
-    lifecycle: createCapacitorLifecycle(),
+    lifecycle,
     backButton: createCapacitorBackButton(),
     orientation: capacitorOrientation,
     screenCapture: capacitorScreenCapture,
@@ -20,5 +23,7 @@ export function createCapacitorAdapters(): PlatformAdapters {
     biometric: new CapacitorBiometric(),
     files: createCapacitorFiles(),
     urlOpener: capacitorUrlOpener,
+    push: createCapacitorPush(lifecycle),
+    localNotifications: capacitorLocalNotifications,
   };
 }

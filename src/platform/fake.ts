@@ -5,6 +5,8 @@ import { FakeFiles } from './files/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
 import type { StoredValue } from './keyValue/types';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeLocalNotifications } from './localNotifications/fake';
+import { FakePush } from './push/fake';
 import { FakeScreenCapture } from './screenCapture/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeUrlOpener } from './urlOpener/fake';
@@ -19,6 +21,8 @@ export interface FakeAdapters extends PlatformAdapters {
   files: FakeFiles;
   screenCapture: FakeScreenCapture;
   urlOpener: FakeUrlOpener;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
 }
 
 /** The fakes with the key-value store already open, seeded as given. */
@@ -35,5 +39,7 @@ export async function createFakeAdapters(
     orientation: { lockPortrait: () => Promise.resolve() },
     screenCapture: new FakeScreenCapture(),
     urlOpener: new FakeUrlOpener(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
   };
 }

@@ -2,6 +2,8 @@ import { appNavigator } from '../core/navigator';
 import type { BiometricTestAnswer } from './biometric/web';
 import type { StoredValue } from './keyValue/types';
 import type { AppLifecycleState } from './lifecycle/types';
+import type { LocalNotification } from './localNotifications/types';
+import type { PushMessage } from './push/types';
 import type { WebAdapters } from './web';
 
 /** What one REST call gave, in a form that crosses into the test runner. */
@@ -13,6 +15,8 @@ export type TestApiOutcome =
 export interface TestBridgeServices {
   /** Calls one `ApiService` method by name on a fresh instance. */
   callApi(method: string, args: unknown[]): Promise<TestApiOutcome>;
+  /** The foreground push messages the app's stream has carried so far. */
+  pushMessages(): PushMessage[];
 }
 
 /**
@@ -21,6 +25,8 @@ export interface TestBridgeServices {
  * release bundle holds none of it.
  */
 export interface TestBridge {
+  /** The root view has started: pages can be opened and the theme is drawn. */
+  ready(): boolean;
   /** Report one app life-cycle state, as the phone would. */
   lifecycle(state: AppLifecycleState): void;
   /** Press the Android back button once. */
@@ -47,6 +53,10 @@ export interface TestBridge {
   callApi(method: string, args?: unknown[]): Promise<TestApiOutcome>;
   /** Every address the app asked the URL opener to open, in order. */
   openedUrls(): string[];
+  /** Every local notification the app has shown, oldest first. */
+  localNotifications(): LocalNotification[];
+  /** The foreground push messages the app's stream has carried so far. */
+  pushMessages(): PushMessage[];
 }
 
 declare global {
@@ -58,6 +68,7 @@ declare global {
 export function installTestBridge(adapters: WebAdapters, services: TestBridgeServices): void {
   const { keyValue, secureStore, biometric } = adapters;
   window.__ondrela = {
+    ready: () => appNavigator.isBound,
     lifecycle: (state) => {
       adapters.lifecycle.report(state);
     },
@@ -89,5 +100,7 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
     },
     callApi: (method, args = []) => services.callApi(method, args),
     openedUrls: () => [...adapters.urlOpener.opened],
+    localNotifications: () => adapters.localNotifications.shown.map((shown) => ({ ...shown })),
+    pushMessages: () => services.pushMessages(),
   };
 }

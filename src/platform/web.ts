@@ -1,10 +1,13 @@
+import { config } from '../config';
 import type { PlatformAdapters } from './adapters';
 import { WebBackButton } from './backButton/web';
 import { WebBiometric } from './biometric/web';
 import { WebFiles } from './files/web';
 import { WebKeyValueStore } from './keyValue/web';
 import { WebLifecycle } from './lifecycle/web';
+import { WebLocalNotifications } from './localNotifications/web';
 import { webOrientation } from './orientation/web';
+import { WebPush } from './push/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
 import { WebUrlOpener } from './urlOpener/web';
@@ -19,11 +22,14 @@ export interface WebAdapters extends PlatformAdapters {
   biometric: WebBiometric;
   files: WebFiles;
   urlOpener: WebUrlOpener;
+  push: WebPush;
+  localNotifications: WebLocalNotifications;
 }
 
 export function createWebAdapters(): WebAdapters {
+  const lifecycle = new WebLifecycle();
   return {
-    lifecycle: new WebLifecycle(),
+    lifecycle,
     backButton: new WebBackButton(),
     orientation: webOrientation,
     screenCapture: new WebScreenCapture(),
@@ -32,5 +38,7 @@ export function createWebAdapters(): WebAdapters {
     biometric: new WebBiometric(),
     files: new WebFiles(),
     urlOpener: new WebUrlOpener(),
+    push: new WebPush(config.devPushUrl, lifecycle),
+    localNotifications: new WebLocalNotifications(),
   };
 }

@@ -6,6 +6,7 @@ import { SignUp } from '../screens/auth/SignUp';
 import { TemporaryHome } from '../screens/home/TemporaryHome';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
+import { SecureArea } from '../views/SecureArea';
 import { InternalPages } from './internalPages';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -20,6 +21,17 @@ function placeholder(name: string): ComponentType {
   return Screen;
 }
 
+/** A screen that blocks screen capture while it is shown (identity documents). */
+function secured(Screen: ComponentType): ComponentType {
+  const Secured = () => (
+    <SecureArea>
+      <Screen />
+    </SecureArea>
+  );
+  Secured.displayName = `Secured(${Screen.displayName ?? Screen.name})`;
+  return Secured;
+}
+
 /** The screens that open by route name. */
 export const AppRoutes: { routes: readonly AppRoute[] } = {
   routes: [
@@ -30,7 +42,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/home', screen: TemporaryHome },
     { path: '/portfolio', screen: placeholder('portfolio') },
     { path: '/coin-price', screen: placeholder('coin-price') },
-    { path: '/kyc', screen: placeholder('kyc') },
+    { path: '/kyc', screen: secured(placeholder('kyc')) },
     { path: '/rates', screen: placeholder('rates') },
     { path: '/all-coins', screen: placeholder('all-coins') },
     { path: '/referral', screen: placeholder('referral') },

@@ -1,10 +1,172 @@
+import { AppConfigController } from '../controllers/AppConfigController';
+import { PromoController } from '../controllers/PromoController';
+import { Broadcast } from '../core/Broadcast';
+import { locator } from '../core/locator';
+import { appNavigator } from '../core/navigator';
+import { platform } from '../platform/adapters';
+import type { NotificationChannel } from '../platform/localNotifications/types';
+import type { PushMessage, PushNotificationPart } from '../platform/push/types';
+import { ApiService } from './ApiService';
+
+export type { PushMessage } from '../platform/push/types';
+
+/** The data field "type" of the push messages the app acts on. */
+export type PushMessageType =
+  'kyc_approved' | 'kyc_rejected' | 'promo_ended' | 'gift_card_delivered';
+
+const SMALL_ICON = 'ic_notification';
+const OPEN_DELAY_MS = 300;
+
+const CHANNEL: NotificationChannel = {
+  id: 'korvane_channel',
+  name: 'Ondrela Notifications',
+  description: 'Transaction and account alerts',
+  importance: 'high',
+  vibration: true,
+  lights: false,
+};
+
+const messages = new Broadcast<PushMessage>();
+
+let shownInThisRun = 0;
+
 /**
- * Push registration, local notifications and the foreground message stream. PLACEHOLDER: only the
- * token registration that sign-in calls exists so far, and it does nothing yet.
+ * A notification id of its own for each message, so two equal messages do not replace each other:
+ * the clock's seconds (modulo 2^31) keep ids apart across runs, the counter within one. Kept in
+ * the signed 32-bit range that Android's notification ids have.
+ */
+function _nextNotificationId(): number {
+  shownInThisRun += 1;
+  return ((Math.floor(Date.now() / 1000) % 2 ** 31) + shownInThisRun) | 0;
+}
+
+/** The message's "type" as text; the empty text when it has none. */
+function _typeOf(message: PushMessage): string {
+  const type = message.data.type;
+  if (type === undefined || type === null) return '';
+  return typeof type === 'string' ? type : JSON.stringify(type);
+}
+
+function _handleKycNotification(message: PushMessage): void {
+  const type = _typeOf(message);
+  if (type !== 'kyc_approved' && type !== 'kyc_rejected') return;
+  void locator.find(AppConfigController)?.fetchConfig();
+}
+
+function _reloadPromos(): void {
+  try {
+    void locator.find(PromoController)?.loadPromos({ force: true });
+  } catch {
+    // Nothing to reload.
+  }
+}
+
+function _refreshPromosIfNeeded(message: PushMessage): void {
+  if (_typeOf(message) === 'promo_ended') _reloadPromos();
+}
+
+/**
+ * Opens `path` on top of the current screen a moment after a tap, unless it is already on top or
+ * no navigation exists yet (a tap that launched the app is handled before the root view runs).
+ */
+function _openLater(path: string): void {
+  setTimeout(() => {
+    if (!appNavigator.isBound || appNavigator.currentPath() === path) return;
+    try {
+      appNavigator.push(path);
+    } catch {
+      // The screen stays as it is.
+    }
+  }, OPEN_DELAY_MS);
+}
+
+function _handlePromoNotification(message: PushMessage): void {
+  if (_typeOf(message) !== 'promo_ended') return;
+  _reloadPromos();
+  _openLater('/promos');
+}
+
+function _handleGiftCardNotification(message: PushMessage): void {
+  if (_typeOf(message) === 'gift_card_delivered') _openLater('/gift-cards');
+}
+
+function _showLocalNotification(part: PushNotificationPart): void {
+  platform()
+    .localNotifications.show({
+      id: _nextNotificationId(),
+      title: part.title ?? '',
+      body: part.body ?? '',
+      channelId: CHANNEL.id,
+      smallIcon: SMALL_ICON,
+      priority: 'high',
+    })
+    .catch(() => {
+      // The message has reached the app already; only its banner is missing.
+    });
+}
+
+function _showForegroundNotification(message: PushMessage): void {
+  messages.publish(message);
+  _handleKycNotification(message);
+  _refreshPromosIfNeeded(message);
+  if (message.notification !== undefined) _showLocalNotification(message.notification);
+}
+
+function _handleNotificationTap(message: PushMessage): void {
+  _handleKycNotification(message);
+  _handlePromoNotification(message);
+  _handleGiftCardNotification(message);
+}
+
+async function _sendTokenToServer(token: string): Promise<void> {
+  try {
+    await new ApiService().registerFcmToken(token);
+  } catch {
+    // Not retried: the next start, sign-in or token refresh sends it again.
+  }
+}
+
+async function _registerToken(): Promise<void> {
+  try {
+    const token = await platform().push.getToken();
+    if (token !== undefined && token !== '') await _sendTokenToServer(token);
+  } catch {
+    // No token this time.
+  }
+}
+
+/**
+ * Push registration, local notifications and the stream of foreground push messages. Set up once
+ * per process, before the root view; its listeners stay for the life of the process.
  */
 export const NotificationService = {
-  /** Fetches the push token and sends it to the back end; never fails. */
-  _registerToken(): Promise<void> {
-    return Promise.resolve();
+  /** Foreground messages only, in arrival order; a listener sees only what comes after it. */
+  messages,
+
+  /**
+   * The set-up, each step awaited; a failing step ends it there (the caller goes on without the
+   * rest). Completes when the token registration has ended.
+   */
+  async init(): Promise<void> {
+    const { push, localNotifications } = platform();
+    // A background message acts only when its notification is tapped.
+    await push.onBackgroundMessage(() => {});
+    await push.requestPermission();
+    await localNotifications.init({ smallIcon: SMALL_ICON });
+    await localNotifications.createChannel(CHANNEL);
+    await push.onForegroundMessage(_showForegroundNotification);
+    await push.onMessageTapped(_handleNotificationTap);
+    const launchMessage = await push.initialMessage();
+    if (launchMessage !== undefined) _handleNotificationTap(launchMessage);
+    await _registerToken();
+    await push.onTokenRefresh((token) => {
+      void _sendTokenToServer(token);
+    });
   },
+
+  /** Fetches the push token and sends it to the back end; never fails. */
+  _registerToken,
+
+  /** Sends one token to the back end; never fails. */
+  _sendTokenToServer,
 };

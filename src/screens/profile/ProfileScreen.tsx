@@ -12,14 +12,15 @@ import {
   IonToolbar,
   useIonAlert,
   useIonToast,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { config } from '../../config';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/useController';
-import { platform } from '../../platform/adapters';
 import { AuthService } from '../../services/AuthService';
+import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
 import { h, sp, w } from '../../theme/scale';
 import { useColorNotifier } from '../../theme/themeContext';
@@ -36,9 +37,7 @@ function field(user: Record<string, unknown>, key: string): string | undefined {
 
 function openPage(path: string): void {
   // What the opener reports is not shown: a page that cannot be opened simply does not open.
-  void platform()
-    .urlOpener.open(config.webOrigin + path)
-    .catch(() => undefined);
+  void UrlLauncher.openWebPage(path);
 }
 
 /**
@@ -250,12 +249,20 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const [presentToast] = useIonToast();
   const shown = useRef(false);
 
+  // A page that was gone back from stays mounted, hidden, until the next page opens: being
+  // shown is what the page's own enter and leave events say.
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
 
   const user: Record<string, unknown> = AuthService.getUser() ?? {};
   const name = field(user, 'name');
