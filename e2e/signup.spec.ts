@@ -264,8 +264,6 @@ test.describe('registration', () => {
     };
     await devserver.script({ path: '/api/app-config', body: off, repeat: -1 });
     const screen = await openSignUp(page);
-    const configReads = await devserver.requests({ path: '/api/app-config' });
-    test.skip(configReads.length === 0, 'this build has no configuration controller that fetches');
 
     const card = screen.getByRole('button', { name: 'Maldives. Coming Soon' });
     await expect(card).toBeVisible();

@@ -204,9 +204,7 @@ function _regionCard(
 
 /** The Maldives card follows the remote switch; without a configuration controller it is on. */
 const MaldivesCard = observer(function MaldivesCard({ ctx }: { ctx: StepContext }) {
-  const appConfig = useOptionalController(AppConfigController) as
-    { maldivianRegistrationEnabled?: boolean } | undefined;
-  const enabled = appConfig?.maldivianRegistrationEnabled ?? true;
+  const enabled = useOptionalController(AppConfigController)?.maldivianRegistrationEnabled ?? true;
   return enabled
     ? _regionCard('🇲🇻', () => ctx.s.setStep(2), 'Buy & sell crypto, loyalty rewards', 'Maldives')
     : _regionCard(
