@@ -285,7 +285,7 @@ async function _submitMaldivianForm(ctx: StepContext): Promise<void> {
 
 function field(label: string, id: string, input: ReactElement): ReactElement {
   return (
-    <div key={id} style={{ marginBottom: h(16) }}>
+    <div style={{ marginBottom: h(16) }}>
       {_label(label, id)}
       {gap(8)}
       {input}
