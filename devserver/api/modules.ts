@@ -13,6 +13,7 @@ import { portfolioEndpoints } from './portfolio';
 import { priceAlertEndpoints } from './priceAlerts';
 import { promoEndpoints } from './promos';
 import { referralEndpoints } from './referral';
+import { registrationEndpoints } from './registration';
 import { sellCryptoEndpoints } from './sellCrypto';
 
 /** Every group of REST endpoints the devserver answers. */
@@ -20,6 +21,7 @@ export const ENDPOINT_MODULES: EndpointModule[] = [
   appConfigEndpoints,
   deviceEndpoints,
   authEndpoints,
+  registrationEndpoints,
   kycEndpoints,
   marketEndpoints,
   historyEndpoints,

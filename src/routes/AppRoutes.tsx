@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { BiometricLockScreen } from '../screens/auth/BiometricLockScreen';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { SignUp } from '../screens/auth/SignUp';
 import { TemporaryHome } from '../screens/home/TemporaryHome';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
@@ -35,8 +37,8 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
   routes: [
     { path: '/', screen: SpashScreen },
     { path: '/login', screen: LoginScreen },
-    { path: '/forgot-password', screen: placeholder('forgot-password') },
-    { path: '/signup', screen: placeholder('signup') },
+    { path: '/forgot-password', screen: ForgotPasswordScreen },
+    { path: '/signup', screen: SignUp },
     { path: '/home', screen: TemporaryHome },
     { path: '/portfolio', screen: placeholder('portfolio') },
     { path: '/coin-price', screen: placeholder('coin-price') },

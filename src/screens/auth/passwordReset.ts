@@ -1,0 +1,47 @@
+import { ApiError } from '../../services/ApiError';
+
+export const RESET_FAILED = 'Something went wrong. Please try again.';
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/**
+ * The reset screen's error text of a failed request: the reply's "message", else its "error".
+ * Unlike the account controller, it maps no status and reads no "errors"; an empty "message"
+ * is taken as it is and shows nothing.
+ */
+export function _extractError(failure: unknown): string {
+  const body = failure instanceof ApiError ? failure.reply?.body : undefined;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const { message, error } = body as Record<string, unknown>;
+    if (message !== undefined && message !== null) return textForm(message);
+    if (error !== undefined && error !== null) return textForm(error);
+  }
+  return RESET_FAILED;
+}
+
+/** A phone identifier is one without "@"; everything else goes to the e-mail endpoints. */
+export function isPhoneIdentifier(identifier: string): boolean {
+  return !identifier.trim().includes('@');
+}
+
+/** The new password's checks, length first: 6 characters for phone users, 8 for e-mail users. */
+export function newPasswordError(
+  password: string,
+  confirmation: string,
+  phone: boolean,
+): string | undefined {
+  const minimum = phone ? 6 : 8;
+  if (password.length < minimum) return `Password must be at least ${minimum} characters.`;
+  if (password !== confirmation) return 'Passwords do not match.';
+  return undefined;
+}
+
+/** A failure that sends the user back to the code step: its text speaks of a bad code. */
+export function isCodeFailure(text: string): boolean {
+  const lower = text.toLowerCase();
+  return lower.includes('invalid') || lower.includes('expired');
+}
