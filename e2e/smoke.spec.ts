@@ -56,5 +56,10 @@ test.describe('page-owned controllers', () => {
     await expect
       .poll(() => page.evaluate(() => window.__ondrelaScopeLog))
       .toEqual(['init', 'close']);
+    // Closed for good: opening it again starts a new page with a new controller.
+    await expect(page.getByText('Scoped test page')).toHaveCount(0);
+    await page.evaluate(() => window.__ondrela?.openRoute('/_/test/scoped'));
+    await expect(page.getByText('Scoped test page')).toBeVisible();
+    expect(await page.evaluate(() => window.__ondrelaScopeLog)).toEqual(['init', 'close', 'init']);
   });
 });

@@ -26,6 +26,16 @@ function page(Screen: ComponentType) {
   );
 }
 
+/**
+ * The router keeps a page it went back from mounted, hidden, and shows that same page again the
+ * next time its path is pushed, unless the route's path ends in a wildcard. Every page but the
+ * first is declared that way, so going back closes a page for good and opening it again starts it
+ * afresh ("/login/*" still matches "/login").
+ */
+function closesOnPop(path: string): string {
+  return path === '/' ? path : `${path}/*`;
+}
+
 const routes = [
   ...AppRoutes.routes,
   ...internalRoutes,
@@ -60,7 +70,7 @@ export function KorvaneApp() {
           <NavigatorBinding />
           <IonRouterOutlet>
             {routes.map(({ path, screen }) => (
-              <Route key={path} path={path} element={page(screen)} />
+              <Route key={path} path={closesOnPop(path)} element={page(screen)} />
             ))}
             <Route path="*" element={page(UnknownRouteScreen)} />
           </IonRouterOutlet>

@@ -23,7 +23,7 @@ import { BusyButton } from './BusyButton';
 import { _inputDecoration, _label } from './LoginScreen';
 import { OTP_LENGTH } from './otpCode';
 import { _extractError, isCodeFailure, isPhoneIdentifier, newPasswordError } from './passwordReset';
-import { useIsShown, usePageOpening } from './pageOpening';
+import { useIsShown } from './pageOpening';
 import './authSteps.css';
 
 /** 1 find the account, 2 enter the code, 3 set the new password. */
@@ -108,10 +108,9 @@ function eyeButton(shown: boolean, onClick: () => void): ReactElement {
  * does not sign the user in.
  */
 export function ForgotPasswordScreen() {
-  const opening = usePageOpening();
   return (
     <IonPage data-testid="forgot-password-screen">
-      <ResetBody key={opening} />
+      <ResetBody />
     </IonPage>
   );
 }

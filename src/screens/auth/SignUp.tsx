@@ -32,7 +32,7 @@ import {
   maldivianRegistrationForm,
 } from './maldivianRegistration';
 import { OTP_LENGTH, OtpAutoVerifier, otpInputText } from './otpCode';
-import { useIsShown, usePageOpening } from './pageOpening';
+import { useIsShown } from './pageOpening';
 import './authSteps.css';
 
 /** 1 region choice, 2 phone form, 3 phone code, 4 e-mail form, 5 e-mail code. */
@@ -637,10 +637,9 @@ function _buildStep(ctx: StepContext): ReactElement {
  * The Android back button is the page stack's: it closes the whole screen from any step.
  */
 export function SignUp() {
-  const opening = usePageOpening();
   return (
     <IonPage data-testid="signup-screen">
-      <SignUpBody key={opening} />
+      <SignUpBody />
     </IonPage>
   );
 }
