@@ -1,28 +1,19 @@
 // @vitest-environment node
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiOrigin } from '../testing/appConfigMock';
 import type { DevServer } from '../server';
 import { startDevServer } from '../server';
 import { SCENARIOS } from '../scenarios';
 import type { LoggedRequest } from '../state';
 import { setPlatform } from '../../src/platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../../src/platform/fake';
-import type * as ConfigModule from '../../src/config';
 import { ApiError } from '../../src/services/ApiError';
 import { ApiService, type UploadPart } from '../../src/services/ApiService';
 
-const origin = vi.hoisted(() => ({ value: 'http://127.0.0.1:1' }));
-vi.mock('../../src/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof ConfigModule>();
-  return {
-    config: {
-      ...actual.config,
-      get apiOrigin() {
-        return origin.value;
-      },
-    },
-  };
-});
+vi.mock('../../src/config', (importOriginal) =>
+  import('../testing/appConfigMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
+);
 
 const TOKEN = 'demo-token-maldivian-1001';
 const APP_KEY = '4f6e6472656c612d64656d6f2d6b65792d6e6f742d736563';
@@ -33,7 +24,7 @@ let adapters: FakeAdapters;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
-  origin.value = server.url;
+  apiOrigin.value = server.url;
 });
 
 afterAll(async () => {
@@ -1058,14 +1049,14 @@ describe('the REST client', () => {
   });
 
   it('reports a server that cannot be reached as a connection error, without a reply', async () => {
-    const listening = origin.value;
-    origin.value = 'http://127.0.0.1:1';
+    const listening = apiOrigin.value;
+    apiOrigin.value = 'http://127.0.0.1:1';
     try {
       const failure = await failureOf(new ApiService().getPrices());
       expect(failure.kind).toBe('connectionError');
       expect(failure.reply).toBeUndefined();
     } finally {
-      origin.value = listening;
+      apiOrigin.value = listening;
     }
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as ConfigModule from '../../src/config';
+import { apiOrigin } from '../testing/appConfigMock';
 import { AppConfigController } from '../../src/controllers/AppConfigController';
 import { setPlatform } from '../../src/platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../../src/platform/fake';
@@ -8,25 +8,16 @@ import type { StoredValue } from '../../src/platform/keyValue/types';
 import { SCENARIOS } from '../scenarios';
 import { startDevServer, type DevServer } from '../server';
 
-const origin = vi.hoisted(() => ({ value: 'http://127.0.0.1:1' }));
-vi.mock('../../src/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof ConfigModule>();
-  return {
-    config: {
-      ...actual.config,
-      get apiOrigin() {
-        return origin.value;
-      },
-    },
-  };
-});
+vi.mock('../../src/config', (importOriginal) =>
+  import('../testing/appConfigMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
+);
 
 let server: DevServer;
 let adapters: FakeAdapters;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
-  origin.value = server.url;
+  apiOrigin.value = server.url;
 });
 afterAll(() => server.close());
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as ConfigModule from '../../src/config';
+import { apiOrigin } from '../testing/appConfigMock';
 import { setPlatform } from '../../src/platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../../src/platform/fake';
 import type { PushMessage } from '../../src/platform/push/types';
@@ -13,18 +13,9 @@ import { registeredDevices } from '../api/device';
 import { SCENARIOS } from '../scenarios';
 import { startDevServer, type DevServer } from '../server';
 
-const origin = vi.hoisted(() => ({ value: 'http://127.0.0.1:1' }));
-vi.mock('../../src/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof ConfigModule>();
-  return {
-    config: {
-      ...actual.config,
-      get apiOrigin() {
-        return origin.value;
-      },
-    },
-  };
-});
+vi.mock('../../src/config', (importOriginal) =>
+  import('../testing/appConfigMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
+);
 
 let server: DevServer;
 let adapters: FakeAdapters;
@@ -39,7 +30,7 @@ const openSocket: SocketFactory = (url, handlers) => {
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
-  origin.value = server.url;
+  apiOrigin.value = server.url;
 });
 afterAll(() => server.close());
 
