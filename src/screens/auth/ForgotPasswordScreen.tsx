@@ -19,6 +19,7 @@ import { icons } from '../../theme/icons';
 import { h, sp } from '../../theme/scale';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AuthTextField } from './AuthTextField';
+import { PasswordEyeButton } from './PasswordEyeButton';
 import { BusyButton } from './BusyButton';
 import { _inputDecoration, _label } from './LoginScreen';
 import { OTP_LENGTH } from './otpCode';
@@ -86,19 +87,6 @@ function _primaryButton(label: string, busy: boolean, action: () => void): React
     <BusyButton busy={busy} onClick={action}>
       {label}
     </BusyButton>
-  );
-}
-
-function eyeButton(shown: boolean, onClick: () => void): ReactElement {
-  return (
-    <button
-      type="button"
-      className="ond-input-trailing"
-      aria-label={shown ? 'Hide password' : 'Show password'}
-      onClick={onClick}
-    >
-      <IonIcon icon={shown ? icons.visibility_off_outlined : icons.visibility_outlined} />
-    </button>
   );
 }
 
@@ -282,7 +270,7 @@ const ResetBody = observer(function ResetBody() {
         decoration={_inputDecoration(
           'New password',
           icons.lock_outline,
-          eyeButton(showPassword, () => setShowPassword(!showPassword)),
+          <PasswordEyeButton shown={showPassword} onClick={() => setShowPassword(!showPassword)} />,
         )}
         hidden={!showPassword}
         autoComplete="new-password"
@@ -296,7 +284,10 @@ const ResetBody = observer(function ResetBody() {
         decoration={_inputDecoration(
           'Confirm password',
           icons.lock_outline,
-          eyeButton(showConfirmation, () => setShowConfirmation(!showConfirmation)),
+          <PasswordEyeButton
+            shown={showConfirmation}
+            onClick={() => setShowConfirmation(!showConfirmation)}
+          />,
         )}
         hidden={!showConfirmation}
         autoComplete="new-password"

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, type ReactElement, type ReactNode } from 'react';
 import { AuthController } from '../../controllers/AuthController';
@@ -10,6 +10,7 @@ import { RiskDisclaimer } from '../../views/RiskDisclaimer';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AuthTextField, type InputDecoration } from './AuthTextField';
 import { BusyButton } from './BusyButton';
+import { PasswordEyeButton } from './PasswordEyeButton';
 
 /** The field label of the sign-in, registration and password reset forms. */
 export function _label(text: string, htmlFor?: string): ReactElement {
@@ -66,16 +67,7 @@ function _identifierField(auth: AuthController, id: string): ReactElement {
 
 function _passwordField(auth: AuthController, id: string): ReactElement {
   const eye = (
-    <button
-      type="button"
-      className="ond-input-trailing"
-      aria-label={auth.showPassword ? 'Hide password' : 'Show password'}
-      onClick={() => auth.toggleShowPassword()}
-    >
-      <IonIcon
-        icon={auth.showPassword ? icons.visibility_off_outlined : icons.visibility_outlined}
-      />
-    </button>
+    <PasswordEyeButton shown={auth.showPassword} onClick={() => auth.toggleShowPassword()} />
   );
   return (
     <AuthTextField

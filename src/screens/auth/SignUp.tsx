@@ -24,6 +24,7 @@ import { icons } from '../../theme/icons';
 import { h, sp, w } from '../../theme/scale';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AuthTextField } from './AuthTextField';
+import { PasswordEyeButton } from './PasswordEyeButton';
 import { BusyButton } from './BusyButton';
 import { _inputDecoration, _label } from './LoginScreen';
 import {
@@ -121,19 +122,6 @@ function _errorBox(text: string): ReactElement | null {
       <AccountErrorBox text={text} />
       {gap(16)}
     </>
-  );
-}
-
-function eyeButton(shown: boolean, onClick: () => void): ReactElement {
-  return (
-    <button
-      type="button"
-      className="ond-input-trailing"
-      aria-label={shown ? 'Hide password' : 'Show password'}
-      onClick={onClick}
-    >
-      <IonIcon icon={shown ? icons.visibility_off_outlined : icons.visibility_outlined} />
-    </button>
   );
 }
 
@@ -368,7 +356,7 @@ const MaldivianForm = observer(function MaldivianForm({ ctx }: { ctx: StepContex
           decoration={_inputDecoration(
             'Min 6 characters',
             icons.lock_outline,
-            eyeButton(s.showPassword, () => s.toggle('showPassword')),
+            <PasswordEyeButton shown={s.showPassword} onClick={() => s.toggle('showPassword')} />,
           )}
           hidden={!s.showPassword}
           autoComplete="new-password"
@@ -383,7 +371,10 @@ const MaldivianForm = observer(function MaldivianForm({ ctx }: { ctx: StepContex
           decoration={_inputDecoration(
             'Re-enter password',
             icons.lock_outline,
-            eyeButton(s.showConfirmation, () => s.toggle('showConfirmation')),
+            <PasswordEyeButton
+              shown={s.showConfirmation}
+              onClick={() => s.toggle('showConfirmation')}
+            />,
           )}
           hidden={!s.showConfirmation}
           autoComplete="new-password"
@@ -597,7 +588,10 @@ const RegisterForm = observer(function RegisterForm({ ctx }: { ctx: StepContext 
           decoration={_inputDecoration(
             'Min 8 characters',
             icons.lock_outline,
-            eyeButton(s.showEmailPassword, () => s.toggle('showEmailPassword')),
+            <PasswordEyeButton
+              shown={s.showEmailPassword}
+              onClick={() => s.toggle('showEmailPassword')}
+            />,
           )}
           hidden={!s.showEmailPassword}
           autoComplete="new-password"
