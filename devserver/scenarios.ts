@@ -80,6 +80,16 @@ const TOKENS: Record<number, string> = {
   2001: 'demo-token-international-2001',
 };
 
+/** Every feature switch on, as the back end sends them. */
+export const ALL_FEATURES_ON = {
+  buy_crypto: true,
+  sell_crypto: true,
+  loyalty: true,
+  maldivian_registration: true,
+  blacklist_search: true,
+  price_alerts: true,
+} as const;
+
 export const SCENARIOS: Record<string, Scenario> = {
   default: {
     name: 'default',
@@ -99,14 +109,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     accounts: [demoMaldivian, demoUnverified, demoInternational],
     tokens: TOKENS,
     appConfig: {
-      features: {
-        buy_crypto: true,
-        sell_crypto: true,
-        loyalty: true,
-        maldivian_registration: true,
-        blacklist_search: true,
-        price_alerts: true,
-      },
+      features: { ...ALL_FEATURES_ON },
       force_update: {
         android: {
           enabled: true,

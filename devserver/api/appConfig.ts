@@ -1,17 +1,10 @@
 import type { EndpointModule } from '../context';
-import type { AppConfigSeed } from '../scenarios';
+import { ALL_FEATURES_ON, type AppConfigSeed } from '../scenarios';
 
 /** Everything on, no forced update: the configuration of a scenario that names none. */
 export function defaultAppConfig(): AppConfigSeed {
   return {
-    features: {
-      buy_crypto: true,
-      sell_crypto: true,
-      loyalty: true,
-      maldivian_registration: true,
-      blacklist_search: true,
-      price_alerts: true,
-    },
+    features: { ...ALL_FEATURES_ON },
     force_update: {
       android: { enabled: false, min_version: '1.0.0', store_url: '' },
       ios: { enabled: false, min_version: '1.0.0', store_url: '' },

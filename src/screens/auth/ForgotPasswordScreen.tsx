@@ -95,15 +95,7 @@ function _primaryButton(label: string, busy: boolean, action: () => void): React
  * which endpoints are used. All state is the screen's own and starts fresh at every opening; it
  * does not sign the user in.
  */
-export function ForgotPasswordScreen() {
-  return (
-    <IonPage data-testid="forgot-password-screen">
-      <ResetBody />
-    </IonPage>
-  );
-}
-
-const ResetBody = observer(function ResetBody() {
+export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const [api] = useState(() => new ApiService());
   const [inputs] = useState(() => ({
     identifier: new TextInput(),
@@ -298,7 +290,7 @@ const ResetBody = observer(function ResetBody() {
   );
 
   return (
-    <>
+    <IonPage data-testid="forgot-password-screen">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -316,6 +308,6 @@ const ResetBody = observer(function ResetBody() {
           {_buildError(error)}
         </div>
       </IonContent>
-    </>
+    </IonPage>
   );
 });

@@ -630,15 +630,7 @@ function _buildStep(ctx: StepContext): ReactElement {
  * and its code. A verified code signs the user in, and the account controller leaves for home.
  * The Android back button is the page stack's: it closes the whole screen from any step.
  */
-export function SignUp() {
-  return (
-    <IonPage data-testid="signup-screen">
-      <SignUpBody />
-    </IonPage>
-  );
-}
-
-const SignUpBody = observer(function SignUpBody() {
+export const SignUp = observer(function SignUp() {
   const auth = useController(AuthController);
   const [s] = useState(() => new SignUpState());
   const isShown = useIsShown();
@@ -659,7 +651,7 @@ const SignUpBody = observer(function SignUpBody() {
   }));
 
   return (
-    <>
+    <IonPage data-testid="signup-screen">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -673,6 +665,6 @@ const SignUpBody = observer(function SignUpBody() {
       <IonContent>
         <div className="ond-auth-steps">{_buildStep(ctx)}</div>
       </IonContent>
-    </>
+    </IonPage>
   );
 });
