@@ -7,7 +7,7 @@ import { TemporaryHome } from '../screens/home/TemporaryHome';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
-import { InternalPages } from './internalPages';
+import { InternalPages } from '../core/internalPages';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export interface AppRoute {

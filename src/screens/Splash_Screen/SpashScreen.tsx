@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigator';
-import { InternalPages } from '../../routes/internalPages';
+import { InternalPages } from '../../core/internalPages';
 import { AuthService } from '../../services/AuthService';
 import { splashColors } from '../../theme/fixedColors';
 import { h, sp, w } from '../../theme/scale';

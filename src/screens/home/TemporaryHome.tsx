@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { appNavigator } from '../../core/navigator';
-import { InternalPages } from '../../routes/internalPages';
+import { InternalPages } from '../../core/internalPages';
 
 /**
  * TEMPORARY stand-in for the home screen: links to the screens that exist, so they can be reached
