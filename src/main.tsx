@@ -4,6 +4,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme/theme.css';
+import './theme/textStyles.css';
+import './theme/components.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
