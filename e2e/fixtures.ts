@@ -184,6 +184,28 @@ export async function startApp(
   await waitForApp(page);
 }
 
+/**
+ * Resolves once everything the page has sent so far is in the devserver's request log: the page
+ * sends a marker of its own (outside the app's endpoints) and the log is read until it holds it.
+ * A check that the app sent nothing uses it instead of waiting a while.
+ */
+export async function allSent(page: Page, devserver: Devserver): Promise<void> {
+  const marker = `${Date.now()}-${Math.random()}`;
+  await page.evaluate(
+    ({ path, m }) => {
+      void fetch(`${path}?m=${encodeURIComponent(m)}`).catch(() => undefined);
+    },
+    { path: SENT_MARKER, m: marker },
+  );
+  await expect
+    .poll(async () =>
+      (await devserver.requests({ path: SENT_MARKER })).some((r) => r.query.m === marker),
+    )
+    .toBe(true);
+}
+
+const SENT_MARKER = '/api/__sent-marker';
+
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__ondrela?.currentRoute());
 }
@@ -237,10 +259,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   skipSplash: [true, { option: true }],
   splashSkipper: [
     async ({ page, skipSplash }, use) => {
+      // Every page runs on Playwright's clock: real time, until a test moves it.
+      await page.clock.install();
       if (skipSplash) {
         const skip: SplashSkip = { loads: 0, held: 0, pending: Promise.resolve() };
         splashSkips.set(page, skip);
-        await page.clock.install();
         page.on('domcontentloaded', () => {
           // A page closed at the test's end, or a document replaced meanwhile, just ends the skip.
           skip.pending = skipSplashOf(page, skip).catch(() => undefined);

@@ -36,7 +36,7 @@ test.describe('fingerprint lock', () => {
 
     await expect(page.getByRole('button', { name: 'Tap to Unlock' })).toBeVisible();
     await page.evaluate(() => window.__ondrela?.pressBack());
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await currentRoute(page)).toBe('/_/lock');
     await expect(page.getByText('Use fingerprint to continue')).toBeVisible();
 
@@ -61,7 +61,7 @@ test.describe('fingerprint lock', () => {
     const unlock = page.getByRole('button', { name: 'Tap to Unlock' });
     await expect(unlock).toBeVisible();
     await page.evaluate(() => window.__ondrela?.pressBack());
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await currentRoute(page)).toBe('/_/lock');
 
     await unlock.click();
@@ -87,7 +87,7 @@ test.describe('fingerprint lock', () => {
       await expect(unlock).toBeVisible();
       await unlock.click();
       await expect(unlock).toBeVisible();
-      await page.waitForTimeout(200);
+      await page.clock.runFor(200);
       expect(await currentRoute(page)).toBe('/_/lock');
       await expect(page.getByTestId('biometric-sheet')).toBeHidden();
     });

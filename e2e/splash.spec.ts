@@ -141,7 +141,7 @@ test.describe('risk disclosure', () => {
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
     await page.evaluate(() => window.__ondrela?.openRoute('/_/test/risk-login'));
     await expect(page.getByText('Risk disclosure test page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.locator('ion-modal.ond-disclaimer-sheet')).toBeHidden();
   });
 });
