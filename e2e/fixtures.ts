@@ -116,7 +116,7 @@ const splashSkips = new WeakMap<Page, SplashSkip>();
  * splash chose. Every other timer keeps real time. A document that goes away meanwhile ends it.
  */
 async function skipSplashOf(page: Page, skip: SplashSkip): Promise<void> {
-  const load = ++skip.loads;
+  if (++skip.loads === skip.held) return;
   const doc = await page.evaluateHandle(() => document);
   const drawn = await doc.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -134,7 +134,7 @@ async function skipSplashOf(page: Page, skip: SplashSkip): Promise<void> {
     }
     return false;
   });
-  if (!drawn || load === skip.held) return;
+  if (!drawn) return;
   await page.clock.fastForward(SPLASH_MS);
   await doc.evaluate(async () => {
     for (let frames = 0; frames < 300 && window.__ondrela?.currentRoute() === '/'; frames++) {
