@@ -1,22 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './e2e/chromium';
 
-// The devserver serves the e2e build and is its back end: the port must match the build's
-// ONDRELA_API_ORIGIN (.env.e2e, or the E2E_PORT override that scripts/test.ts passes to the build).
-const PORT = Number(process.env.E2E_PORT ?? 4311);
 const executablePath = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
-  // One devserver, reset before each test: the tests run one after another.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker starts a devserver of its own on a free port (e2e/fixtures.ts), so the tests run
+  // side by side. Half the cores: each test drives a browser and a devserver at once.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -28,13 +26,5 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: `npx tsx devserver/main.ts --port ${PORT} --static dist-e2e`,
-    url: `http://127.0.0.1:${PORT}/__control/scenarios`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -8,7 +8,8 @@ export const ENV_PREFIX = 'ONDRELA_';
 export function settingsDefines(mode: string): Record<string, string> {
   const env = loadEnv(mode, process.cwd(), ENV_PREFIX);
   try {
-    const settings = parseSettings(env);
+    // MODE as the bundle sees it in import.meta.env: a release is "production".
+    const settings = parseSettings({ ...env, MODE: mode });
     return { __ONDRELA_TEST_CONTROLS__: JSON.stringify(settings.testControls) };
   } catch (error) {
     if (error instanceof SettingsError) {

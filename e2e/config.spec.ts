@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+import { allSent, currentRoute, expect, startApp, test, type Devserver } from './fixtures';
 
 const PENDING_USER = {
   id: 1002,
@@ -42,8 +42,7 @@ test.describe('remote configuration', () => {
 
     await report(page, 'paused');
     await page.clock.runFor(180_000);
-    // Anything the timers had sent would be logged by now.
-    await page.waitForTimeout(300);
+    await allSent(page, devserver);
     expect(await counts(devserver)).toEqual({ config: atStart + 1, kyc: 2 });
 
     await report(page, 'resumed');

@@ -1,5 +1,14 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { startDevServer } from '../devserver/server';
 import type { StoredValue } from '../src/platform/keyValue/types';
+
+/** The end-to-end build, which `npm test` (or `npm run build:e2e`) makes before the tests run. */
+const E2E_BUILD = join(import.meta.dirname, '..', 'dist-e2e');
+
+/** How long the splash screen shows before it routes; the tests skip it on the page's clock. */
+const SPLASH_MS = 1800;
 
 export interface LoggedRequest {
   seq: number;
@@ -89,11 +98,59 @@ export class Devserver {
 }
 
 /**
+ * Per page that skips the splash: the documents loaded so far, and the skip still under way for
+ * the latest one.
+ */
+interface SplashSkip {
+  loads: number;
+  /** A document with this load number keeps its splash (the one `startApp` seeds the stores in). */
+  held: number;
+  pending: Promise<void>;
+}
+
+const splashSkips = new WeakMap<Page, SplashSkip>();
+
+/**
+ * Skips the splash of the document just loaded: once the splash is drawn (and its timer armed, in
+ * the effect after the draw), the page's clock jumps over its wait; then waits for the route the
+ * splash chose. Every other timer keeps real time. A document that goes away meanwhile ends it.
+ */
+async function skipSplashOf(page: Page, skip: SplashSkip): Promise<void> {
+  if (++skip.loads === skip.held) return;
+  const doc = await page.evaluateHandle(() => document);
+  const drawn = await doc.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let frames = 0; frames < 600; frames++) {
+      const bridge = window.__ondrela;
+      if (bridge?.ready() === true) {
+        if (bridge.currentRoute() !== '/') return false;
+        if (document.body.innerText.includes('Crypto Price Tracker')) {
+          await frame();
+          await frame();
+          return true;
+        }
+      }
+      await frame();
+    }
+    return false;
+  });
+  if (!drawn) return;
+  await page.clock.fastForward(SPLASH_MS);
+  await doc.evaluate(async () => {
+    for (let frames = 0; frames < 300 && window.__ondrela?.currentRoute() === '/'; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}
+
+/**
  * Waits for the test bridge and the root view: start-up sets up push messages (and waits for the
- * push token's registration) between installing the bridge and drawing the first page.
+ * push token's registration) between installing the bridge and drawing the first page. Where the
+ * test skips the splash, it also waits until the splash has routed.
  */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__ondrela?.ready() === true);
+  await splashSkips.get(page)?.pending;
 }
 
 /**
@@ -104,6 +161,10 @@ export async function startApp(
   page: Page,
   stored: { keyValue?: Record<string, StoredValue>; secure?: Record<string, string> } = {},
 ): Promise<void> {
+  const skip = splashSkips.get(page);
+  // The first document keeps its splash: routing before the stores are seeded would open a
+  // screen (and send its requests) for a phone that holds nothing yet.
+  if (skip !== undefined) skip.held = skip.loads + 1;
   await page.goto('/');
   await waitForApp(page);
   // As JSON text: the stored values' type is too deep for the argument's own typing.
@@ -123,16 +184,95 @@ export async function startApp(
   await waitForApp(page);
 }
 
+/**
+ * Resolves once everything the page has sent so far is in the devserver's request log: the page
+ * sends a marker of its own (outside the app's endpoints) and the log is read until it holds it.
+ * A check that the app sent nothing uses it instead of waiting a while.
+ */
+export async function allSent(page: Page, devserver: Devserver): Promise<void> {
+  const marker = `${Date.now()}-${Math.random()}`;
+  await page.evaluate(
+    ({ path, m }) => {
+      void fetch(`${path}?m=${encodeURIComponent(m)}`).catch(() => undefined);
+    },
+    { path: SENT_MARKER, m: marker },
+  );
+  await expect
+    .poll(async () =>
+      (await devserver.requests({ path: SENT_MARKER })).some((r) => r.query.m === marker),
+    )
+    .toBe(true);
+}
+
+const SENT_MARKER = '/api/__sent-marker';
+
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__ondrela?.currentRoute());
 }
 
-export const test = base.extend<{ devserver: Devserver }>({
-  devserver: async ({ request }, use) => {
-    const devserver = new Devserver(request);
-    await devserver.reset();
-    await use(devserver);
+interface TestFixtures {
+  /** This worker's devserver, reset to the default scenario before the test. */
+  devserver: Devserver;
+  /**
+   * Skip the splash screen's wait on the page's clock (the default). The splash's own tests turn
+   * it off with `test.use({ skipSplash: false })`.
+   */
+  skipSplash: boolean;
+  splashSkipper: void;
+}
+
+interface WorkerFixtures {
+  /** The address of the worker's own devserver, which serves the end-to-end build. */
+  devserverUrl: string;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  devserverUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses
+    async ({}, use) => {
+      if (!existsSync(join(E2E_BUILD, 'index.html'))) {
+        throw new Error(`No end-to-end build in ${E2E_BUILD}: run \`npm run build:e2e\` first.`);
+      }
+      const server = await startDevServer({ port: 0, staticDir: E2E_BUILD });
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ devserverUrl }, use) => {
+    await use(devserverUrl);
   },
+  request: async ({ playwright, baseURL }, use) => {
+    const request = await playwright.request.newContext({ baseURL });
+    await use(request);
+    await request.dispose();
+  },
+  // Every test starts from the default scenario, whether it asks for the devserver or not.
+  devserver: [
+    async ({ request }, use) => {
+      const devserver = new Devserver(request);
+      await devserver.reset();
+      await use(devserver);
+    },
+    { auto: true },
+  ],
+  skipSplash: [true, { option: true }],
+  splashSkipper: [
+    async ({ page, skipSplash }, use) => {
+      // Every page runs on Playwright's clock: real time, until a test moves it.
+      await page.clock.install();
+      if (skipSplash) {
+        const skip: SplashSkip = { loads: 0, held: 0, pending: Promise.resolve() };
+        splashSkips.set(page, skip);
+        page.on('domcontentloaded', () => {
+          // A page closed at the test's end, or a document replaced meanwhile, just ends the skip.
+          skip.pending = skipSplashOf(page, skip).catch(() => undefined);
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -36,7 +36,7 @@ test.describe('fingerprint lock', () => {
 
     await expect(page.getByRole('button', { name: 'Tap to Unlock' })).toBeVisible();
     await page.evaluate(() => window.__ondrela?.pressBack());
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await currentRoute(page)).toBe('/_/lock');
     await expect(page.getByText('Use fingerprint to continue')).toBeVisible();
 
@@ -61,7 +61,7 @@ test.describe('fingerprint lock', () => {
     const unlock = page.getByRole('button', { name: 'Tap to Unlock' });
     await expect(unlock).toBeVisible();
     await page.evaluate(() => window.__ondrela?.pressBack());
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await currentRoute(page)).toBe('/_/lock');
 
     await unlock.click();
@@ -69,22 +69,27 @@ test.describe('fingerprint lock', () => {
     expect(await page.evaluate(() => window.__ondrela?.canGoBack())).toBe(false);
   });
 
-  test('a device that cannot prompt stays locked, tap after tap', async ({ page }) => {
-    await startApp(page, {
-      ...SIGNED_IN,
-      keyValue: { ...SIGNED_IN.keyValue, biometric_enabled: true },
+  test.describe('at start-up', () => {
+    // The answers are queued while the splash still shows.
+    test.use({ skipSplash: false });
+
+    test('a device that cannot prompt stays locked, tap after tap', async ({ page }) => {
+      await startApp(page, {
+        ...SIGNED_IN,
+        keyValue: { ...SIGNED_IN.keyValue, biometric_enabled: true },
+      });
+      // Queued before the splash hands over, so the first prompt already finds it.
+      await page.evaluate(() =>
+        window.__ondrela?.queueBiometricAnswers(['unavailable', 'unavailable']),
+      );
+      await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/_/lock');
+      const unlock = page.getByRole('button', { name: 'Tap to Unlock' });
+      await expect(unlock).toBeVisible();
+      await unlock.click();
+      await expect(unlock).toBeVisible();
+      await page.clock.runFor(200);
+      expect(await currentRoute(page)).toBe('/_/lock');
+      await expect(page.getByTestId('biometric-sheet')).toBeHidden();
     });
-    // Queued before the splash hands over, so the first prompt already finds it.
-    await page.evaluate(() =>
-      window.__ondrela?.queueBiometricAnswers(['unavailable', 'unavailable']),
-    );
-    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/_/lock');
-    const unlock = page.getByRole('button', { name: 'Tap to Unlock' });
-    await expect(unlock).toBeVisible();
-    await unlock.click();
-    await expect(unlock).toBeVisible();
-    await page.waitForTimeout(200);
-    expect(await currentRoute(page)).toBe('/_/lock');
-    await expect(page.getByTestId('biometric-sheet')).toBeHidden();
   });
 });

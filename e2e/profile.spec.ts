@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StoredValue } from '../src/platform/keyValue/types';
-import { currentRoute, expect, startApp, test } from './fixtures';
+import { allSent, currentRoute, expect, startApp, test } from './fixtures';
 
 const TOKEN = 'demo-token-maldivian-1001';
 const APP_KEY = '4f6e6472656c612d64656d6f2d6b65792d6e6f742d736563';
@@ -82,7 +82,7 @@ test.describe('profile', () => {
     await page.evaluate(() => window.__ondrela?.queueBiometricAnswers(['cancel']));
     const fingerprint = page.getByRole('switch', { name: 'Fingerprint Login' });
     await fingerprint.click();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(fingerprint).not.toBeChecked();
     expect(
       await page.evaluate(() => window.__ondrela?.readKeyValue('biometric_enabled')),
@@ -134,13 +134,19 @@ test.describe('profile', () => {
     const deleteButton = profile(page).getByRole('button', { name: 'Delete Account' });
 
     // Tapping outside the question closes it without an answer.
+    const presented = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          document.addEventListener('ionAlertDidPresent', () => resolve(null), { once: true });
+        }),
+    );
     await deleteButton.click();
     await expect(
       page.getByText(/This permanently deletes your account and all data\./),
     ).toBeVisible();
     await expect(page.getByText('A verification code will be sent to your email.')).toBeVisible();
-    // A tap during the entry animation does not reach the backdrop yet.
-    await page.waitForTimeout(500);
+    // A tap during the entry animation does not reach the backdrop yet: wait until it is over.
+    await presented;
     await page.mouse.click(195, 60);
     await expect(page.locator('ion-alert')).toBeHidden();
     expect(await devserver.requests({ path: '/api/auth/account/send-otp' })).toEqual([]);
@@ -159,7 +165,7 @@ test.describe('profile', () => {
     await code.press('End');
     await code.pressSequentially('67');
     await expect(code).toHaveValue('123456');
-    await page.waitForTimeout(200);
+    await allSent(page, devserver);
     expect(await devserver.requests({ path: '/api/auth/account', method: 'DELETE' })).toEqual([]);
 
     const sent = await devserver.lastCode('7771234');
@@ -209,11 +215,14 @@ test.describe('profile', () => {
     });
     await openProfile(page);
     await profile(page).getByRole('button', { name: 'Delete Account' }).click();
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/auth/account/send-otp'));
     await page.getByRole('button', { name: 'Send Code' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.evaluate(() => window.__ondrela?.pressBack());
     await expect.poll(() => currentRoute(page)).toBe('/home');
-    await page.waitForTimeout(1200);
+    // The late reply has reached the page, and the page has had its time to act on it.
+    await reply;
+    await page.clock.runFor(500);
     await expect(page.locator('ion-modal.ond-dialog')).toBeHidden();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -55,7 +55,8 @@ test.describe('push messages', () => {
       ]);
     // The promotions are reloaded although their last load is recent, and nothing opens.
     await expect.poll(() => count(devserver, '/api/promos')).toBe(promoLoads + 1);
-    await page.waitForTimeout(600);
+    // Past the pause after which a tapped message would open its page.
+    await page.clock.runFor(600);
     expect(await currentRoute(page)).toBe('/home');
 
     await devserver.push({ data: { type: 'gift_card_delivered' } });

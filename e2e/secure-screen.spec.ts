@@ -23,8 +23,10 @@ test('the KYC screen blocks screen capture while it is shown, covered or not', a
     await test.step(name, async () => {
       await step();
       await expect.poll(() => currentRoute(page)).toBe(route);
-      // Past the page transition, the state has settled.
-      await page.waitForTimeout(400);
+      // Past the page transition (one page left showing), the state has settled.
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
+        1,
+      );
       expect(await blocked(page)).toBe(isBlocked);
     });
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, startApp, test } from './fixtures';
+import { allSent, currentRoute, expect, startApp, test } from './fixtures';
 
 const ACCEPTED = { risk_disclaimer_login_v1: true, risk_disclaimer_home_v1: true };
 
@@ -70,7 +70,7 @@ test.describe('sign-in', () => {
     const after = async (path: string) =>
       (await devserver.requests({ path })).filter((r) => r.seq > (login?.seq ?? 0));
     await expect.poll(async () => (await after('/api/device/register')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await allSent(page, devserver);
     expect(await after('/api/app-config')).toEqual([]);
   });
 
@@ -107,7 +107,7 @@ test.describe('sign-in', () => {
     await identifier(page).fill('noah@example.com');
     await signIn(page).click();
     await expect(page.getByRole('alert')).toHaveText('Please enter email and password');
-    await page.waitForTimeout(300);
+    await allSent(page, devserver);
     expect(await devserver.requests({ path: '/api/auth/login' })).toEqual([]);
   });
 
@@ -152,7 +152,8 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Past the frame and the tick after which the sheet would come up.
+    await page.clock.runFor(500);
     await expect(sheet).toBeHidden();
   });
 });

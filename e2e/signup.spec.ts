@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+import { allSent, currentRoute, expect, startApp, test, type Devserver } from './fixtures';
 
 const REGISTER = '/api/auth/maldivian/register';
 const PHONE_VERIFY = '/api/auth/maldivian/register/verify-otp';
@@ -151,7 +151,8 @@ test.describe('registration', () => {
     const verify = screen.getByRole('button', { name: 'Verify & Create Account' });
     await expect(verify).toBeEnabled();
     // One automatic verification, however long the page waits.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await allSent(page, devserver);
     expect(await bodies(devserver, PHONE_VERIFY)).toHaveLength(1);
 
     await codeInput(screen).press('Backspace');
@@ -180,7 +181,8 @@ test.describe('registration', () => {
     await codeInput(screen).fill(await devserver.lastCode('lena@example.com'));
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen.getByText('Create your account')).toBeVisible();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await allSent(page, devserver);
     expect(await bodies(devserver, EMAIL_VERIFY)).toEqual([]);
     expect(await currentRoute(page)).toBe('/signup');
 
@@ -190,7 +192,8 @@ test.describe('registration', () => {
     await codeInput(screen).fill(await devserver.lastCode('lena@example.com'));
     await page.evaluate(() => window.__ondrela?.pressBack());
     await expect.poll(() => currentRoute(page)).toBe('/login');
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await allSent(page, devserver);
     expect(await bodies(devserver, EMAIL_VERIFY)).toEqual([]);
     expect(await currentRoute(page)).toBe('/login');
   });

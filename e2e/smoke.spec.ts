@@ -1,6 +1,9 @@
 import { expect, test, waitForApp } from './fixtures';
 
 test.describe('start-up', () => {
+  // These act while the splash screen still shows.
+  test.use({ skipSplash: false });
+
   test('starts at "/" whatever address it was loaded at, and talks to the devserver', async ({
     page,
     devserver,

@@ -1,17 +1,55 @@
-import { currentRoute, expect, startApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { currentRoute, expect, startApp, test, waitForApp } from './fixtures';
 
 const TOKEN = 'demo-token-maldivian-1001';
 
+const SPLASH_MS = 1800;
+const FRAME_MS = 16;
+/**
+ * Restarts the app on a paused page clock and runs it a frame at a time until the splash is drawn:
+ * the splash armed its wait during that last frame at the earliest, and by now at the latest.
+ */
+async function restartAtSplash(page: Page): Promise<void> {
+  // A moment ahead: the page clock runs on meanwhile, and it cannot be set back.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  await page.reload();
+  const title = page.getByText('Crypto Price Tracker');
+  for (let frames = 0; !(await title.isVisible()); frames++) {
+    expect(frames, 'frames until the splash is drawn').toBeLessThan(500);
+    await page.clock.runFor(FRAME_MS);
+  }
+  // The wait is armed in the effect after the draw: let the page's pending tasks run first.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
 test.describe('splash screen', () => {
+  // The splash's own wait is what these tests measure.
+  test.use({ skipSplash: false });
+
   test('with nothing stored, leads to sign-in after 1800 ms with nothing to go back to', async ({
     page,
   }) => {
+    await page.clock.install();
     await startApp(page);
+    await restartAtSplash(page);
     await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
+
+    // Armed during the last frame at the earliest, so still waiting just short of 1800 ms.
+    await page.clock.runFor(SPLASH_MS - FRAME_MS - 1);
+    expect(await currentRoute(page)).toBe('/');
     await expect(page.getByText('Crypto Price Tracker')).toBeVisible();
-    const shownAt = Date.now();
-    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
-    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    await page.clock.runFor(FRAME_MS + 1);
+    // Routed with the clock still paused: no later than 1800 ms either.
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    await page.clock.resume();
+
     expect(await page.evaluate(() => window.__ondrela?.canGoBack())).toBe(false);
     await page.evaluate(() => window.__ondrela?.pressBack());
     expect(await currentRoute(page)).toBe('/login');
@@ -33,26 +71,45 @@ test.describe('splash screen', () => {
   ];
   for (const [name, stored, route] of cases) {
     test(`with ${name} goes to ${route}`, async ({ page }) => {
+      await page.clock.install();
       await startApp(page, stored);
-      await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe(route);
+      await restartAtSplash(page);
+      await page.clock.runFor(SPLASH_MS);
+      await page.clock.resume();
+      await expect.poll(() => currentRoute(page)).toBe(route);
       expect(await page.evaluate(() => window.__ondrela?.canGoBack())).toBe(false);
     });
   }
 
   test('a stored dark mode draws the first frame dark; none draws it light', async ({ page }) => {
+    // Looks at every frame until the app draws something, and keeps the theme of that first one.
+    await page.addInitScript(() => {
+      const look = () => {
+        if ((document.getElementById('root')?.childElementCount ?? 0) === 0) {
+          requestAnimationFrame(look);
+          return;
+        }
+        (window as FirstFrameWindow).firstFrame = {
+          dark: document.documentElement.classList.contains('ond-dark'),
+          background: getComputedStyle(document.body).backgroundColor,
+        };
+      };
+      requestAnimationFrame(look);
+    });
+    const firstFrame = async () => {
+      await waitForApp(page);
+      return page.evaluate(() => (window as FirstFrameWindow).firstFrame);
+    };
+
     await startApp(page, { keyValue: { isDarkMode: true } });
-    const dark = await page.evaluate(() => ({
-      dark: document.documentElement.classList.contains('ond-dark'),
-      background: getComputedStyle(document.body).backgroundColor,
-    }));
-    expect(dark).toEqual({ dark: true, background: 'rgb(11, 18, 32)' });
+    expect(await firstFrame()).toEqual({ dark: true, background: 'rgb(11, 18, 32)' });
 
     await startApp(page);
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-      'rgb(248, 250, 252)',
-    );
+    expect(await firstFrame()).toEqual({ dark: false, background: 'rgb(248, 250, 252)' });
   });
 });
+
+type FirstFrameWindow = Window & { firstFrame?: { dark: boolean; background: string } };
 
 test.describe('risk disclosure', () => {
   test('can only be closed by its button, and stays accepted', async ({ page }) => {
@@ -84,7 +141,7 @@ test.describe('risk disclosure', () => {
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
     await page.evaluate(() => window.__ondrela?.openRoute('/_/test/risk-login'));
     await expect(page.getByText('Risk disclosure test page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.locator('ion-modal.ond-disclaimer-sheet')).toBeHidden();
   });
 });

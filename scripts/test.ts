@@ -10,6 +10,8 @@ const out = mkdtempSync(join(tmpdir(), 'ondrela-test-'));
 let passed = 0;
 let failed = 0;
 const failedSteps: string[] = [];
+let e2eWallSeconds: number | undefined;
+const suiteStarted = Date.now();
 
 function run(name: string, command: string, args: string[], extraEnv: NodeJS.ProcessEnv = {}) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
@@ -72,24 +74,15 @@ countStep(
     : { passed: num(vitest.numPassedTests), failed: num(vitest.numFailedTests) },
 );
 
-// Two checkouts on one machine can run their end-to-end tests side by side on different ports.
-const e2ePort = process.env.E2E_PORT;
-const e2eBuildEnv: NodeJS.ProcessEnv =
-  e2ePort === undefined
-    ? {}
-    : {
-        ONDRELA_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
-        ONDRELA_BINANCE_STREAM_ORIGIN: `ws://127.0.0.1:${e2ePort}`,
-        ONDRELA_BITGET_STREAM_ORIGIN: `ws://127.0.0.1:${e2ePort}`,
-        ONDRELA_WEB_ORIGIN: `http://127.0.0.1:${e2ePort}`,
-        ONDRELA_DEV_PUSH_URL: `ws://127.0.0.1:${e2ePort}/__push`,
-      };
-
-if (run('e2e build', 'npm', ['run', '--silent', 'build:e2e'], e2eBuildEnv)) {
+// One e2e build serves every worker: it takes its origins from the page, so the devservers that the
+// workers start on free ports need nothing of it (and two checkouts never share a port).
+if (run('e2e build', 'npm', ['run', '--silent', 'build:e2e'])) {
   const playwrightJson = join(out, 'playwright.json');
+  const e2eStarted = Date.now();
   const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
   });
+  e2eWallSeconds = (Date.now() - e2eStarted) / 1000;
   const stats = (
     readJson(playwrightJson) as
       { stats?: { expected?: unknown; unexpected?: unknown; flaky?: unknown } } | undefined
@@ -106,6 +99,10 @@ if (run('e2e build', 'npm', ['run', '--silent', 'build:e2e'], e2eBuildEnv)) {
 }
 
 rmSync(out, { recursive: true, force: true });
+if (e2eWallSeconds !== undefined) {
+  console.log(`\nEnd-to-end wall time: ${e2eWallSeconds.toFixed(1)} s`);
+}
+console.log(`Whole run: ${((Date.now() - suiteStarted) / 1000).toFixed(1)} s`);
 if (failedSteps.length > 0) console.log(`\nFailed: ${failedSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length === 0 && failed === 0 ? 0 : 1);

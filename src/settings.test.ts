@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, SettingsError, type RawSettings } from './settings';
+import { onPageOrigin, parseSettings, SettingsError, type RawSettings } from './settings';
 
 const KEY = 'a'.repeat(48);
 const good: RawSettings = {
@@ -22,6 +22,19 @@ function problemsOf(overrides: RawSettings): readonly string[] {
   }
 }
 
+// The end-to-end build: every origin from the page that loaded it.
+const SAME_ORIGIN: RawSettings = {
+  MODE: 'e2e',
+  ONDRELA_SAME_ORIGIN: '1',
+  ONDRELA_APP_KEY: KEY,
+  ONDRELA_API_ORIGIN: '',
+  ONDRELA_BINANCE_STREAM_ORIGIN: '',
+  ONDRELA_BITGET_STREAM_ORIGIN: '',
+  ONDRELA_WEB_ORIGIN: '',
+  ONDRELA_DEV_PUSH_URL: '/__push',
+  ONDRELA_TEST_CONTROLS: '1',
+};
+
 describe('build settings', () => {
   it('reads a release configuration', () => {
     expect(parseSettings(good)).toEqual({
@@ -32,6 +45,7 @@ describe('build settings', () => {
       webOrigin: 'https://korvane.example',
       devPushUrl: '',
       testControls: false,
+      sameOrigin: false,
     });
   });
 
@@ -89,6 +103,22 @@ describe('build settings', () => {
       'ONDRELA_DEV_PUSH_URL',
     ],
     ['an unknown controls value', { ONDRELA_TEST_CONTROLS: 'yes' }, 'ONDRELA_TEST_CONTROLS'],
+    [
+      'the page origin in a release',
+      { ...SAME_ORIGIN, MODE: 'production' },
+      'a release must leave it empty',
+    ],
+    [
+      'a fixed origin beside the page origin',
+      { ...SAME_ORIGIN, ONDRELA_BITGET_STREAM_ORIGIN: 'ws://127.0.0.1:4311' },
+      'ONDRELA_BITGET_STREAM_ORIGIN must be empty',
+    ],
+    [
+      'a whole push URL beside the page origin',
+      { ...SAME_ORIGIN, ONDRELA_DEV_PUSH_URL: 'ws://127.0.0.1:4311/__push' },
+      'must be a path',
+    ],
+    ['an unknown same-origin value', { ONDRELA_SAME_ORIGIN: 'true' }, 'ONDRELA_SAME_ORIGIN'],
   ])('refuses %s', (_name, overrides, message) => {
     const problems = problemsOf(overrides);
     expect(problems).toHaveLength(1);
@@ -100,5 +130,34 @@ describe('build settings', () => {
     expect(
       problemsOf({ ONDRELA_API_ORIGIN: '', ONDRELA_APP_KEY: '', ONDRELA_WEB_ORIGIN: '' }),
     ).toHaveLength(3);
+  });
+
+  it.each<[string, RawSettings, string, Partial<ReturnType<typeof parseSettings>>]>([
+    [
+      'a loopback page',
+      SAME_ORIGIN,
+      'http://127.0.0.1:38211',
+      {
+        apiOrigin: 'http://127.0.0.1:38211',
+        webOrigin: 'http://127.0.0.1:38211',
+        binanceStreamOrigin: 'ws://127.0.0.1:38211',
+        bitgetStreamOrigin: 'ws://127.0.0.1:38211',
+        devPushUrl: 'ws://127.0.0.1:38211/__push',
+      },
+    ],
+    [
+      'a secure page without the push stand-in',
+      { ...SAME_ORIGIN, ONDRELA_DEV_PUSH_URL: '' },
+      'https://e2e.korvane.example',
+      { bitgetStreamOrigin: 'wss://e2e.korvane.example', devPushUrl: '' },
+    ],
+    [
+      'a build with fixed origins, which the page leaves alone',
+      good,
+      'http://127.0.0.1:38211',
+      { apiOrigin: 'https://api.korvane.example', webOrigin: 'https://korvane.example' },
+    ],
+  ])('takes the origins of %s', (_name, raw, page, expected) => {
+    expect(onPageOrigin(parseSettings(raw), page)).toMatchObject(expected);
   });
 });

@@ -15,6 +15,11 @@ export interface Settings {
   devPushUrl: string;
   /** Demo and end-to-end builds only: compiles in the test bridge. */
   testControls: boolean;
+  /**
+   * End-to-end builds only: every origin is the page's own (see `onPageOrigin`), so one bundle
+   * serves each test worker's devserver, whatever port it listens on.
+   */
+  sameOrigin: boolean;
 }
 
 export type RawSettings = Readonly<Record<string, string | boolean | undefined>>;
@@ -78,24 +83,44 @@ function readOrigin(
   return url.origin;
 }
 
+const ORIGIN_SETTINGS = [
+  ['ONDRELA_API_ORIGIN', 'https:', 'http:'],
+  ['ONDRELA_BINANCE_STREAM_ORIGIN', 'wss:', 'ws:'],
+  ['ONDRELA_BITGET_STREAM_ORIGIN', 'wss:', 'ws:'],
+  ['ONDRELA_WEB_ORIGIN', 'https:', 'http:'],
+] as const;
+
+/** A flag setting: "1" is on, empty or "0" is off, anything else is a mistake. */
+function readFlag(raw: RawSettings, name: string, problems: string[]): boolean {
+  const value = text(raw, name);
+  if (value !== '' && value !== '0' && value !== '1') {
+    problems.push(`${name} must be "1" or empty (got "${value}")`);
+  }
+  return value === '1';
+}
+
+/**
+ * `raw` is the build environment: the ONDRELA_* settings and Vite's MODE ("production" for a
+ * release).
+ */
 export function parseSettings(raw: RawSettings): Settings {
   const problems: string[] = [];
-  const apiOrigin = readOrigin(raw, 'ONDRELA_API_ORIGIN', 'https:', 'http:', problems);
-  const binanceStreamOrigin = readOrigin(
-    raw,
-    'ONDRELA_BINANCE_STREAM_ORIGIN',
-    'wss:',
-    'ws:',
-    problems,
-  );
-  const bitgetStreamOrigin = readOrigin(
-    raw,
-    'ONDRELA_BITGET_STREAM_ORIGIN',
-    'wss:',
-    'ws:',
-    problems,
-  );
-  const webOrigin = readOrigin(raw, 'ONDRELA_WEB_ORIGIN', 'https:', 'http:', problems);
+  const sameOrigin = readFlag(raw, 'ONDRELA_SAME_ORIGIN', problems);
+  if (sameOrigin && raw.MODE === 'production') {
+    problems.push(
+      'ONDRELA_SAME_ORIGIN is for end-to-end builds only; a release must leave it empty',
+    );
+  }
+  const [apiOrigin, binanceStreamOrigin, bitgetStreamOrigin, webOrigin] = ORIGIN_SETTINGS.map(
+    ([name, secure, plain]) => {
+      if (!sameOrigin) return readOrigin(raw, name, secure, plain, problems);
+      // A fixed origin beside the page's own would be silently ignored: refuse it instead.
+      if (text(raw, name) !== '') {
+        problems.push(`${name} must be empty when ONDRELA_SAME_ORIGIN is "1"`);
+      }
+      return '';
+    },
+  ) as [string, string, string, string];
 
   const appKey = text(raw, 'ONDRELA_APP_KEY');
   if (!/^[0-9a-fA-F]{48}$/.test(appKey)) {
@@ -107,7 +132,13 @@ export function parseSettings(raw: RawSettings): Settings {
   }
 
   let devPushUrl = text(raw, 'ONDRELA_DEV_PUSH_URL');
-  if (devPushUrl !== '') {
+  if (sameOrigin) {
+    if (devPushUrl !== '' && !/^\/[^/]/.test(devPushUrl)) {
+      problems.push(
+        `ONDRELA_DEV_PUSH_URL must be a path ("/__push") when ONDRELA_SAME_ORIGIN is "1": "${devPushUrl}"`,
+      );
+    }
+  } else if (devPushUrl !== '') {
     try {
       const url = new URL(devPushUrl);
       const secure = url.protocol === 'wss:';
@@ -122,10 +153,7 @@ export function parseSettings(raw: RawSettings): Settings {
     }
   }
 
-  const controls = text(raw, 'ONDRELA_TEST_CONTROLS');
-  if (controls !== '' && controls !== '0' && controls !== '1') {
-    problems.push(`ONDRELA_TEST_CONTROLS must be "1" or empty (got "${controls}")`);
-  }
+  const testControls = readFlag(raw, 'ONDRELA_TEST_CONTROLS', problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -135,6 +163,25 @@ export function parseSettings(raw: RawSettings): Settings {
     bitgetStreamOrigin,
     webOrigin,
     devPushUrl,
-    testControls: controls === '1',
+    testControls,
+    sameOrigin,
+  };
+}
+
+/**
+ * The settings as the page uses them: with `sameOrigin`, the REST and web origins are the page's
+ * own origin, the stream origins its WebSocket twin, and the push path is taken on that twin.
+ */
+export function onPageOrigin(settings: Settings, pageOrigin: string): Settings {
+  if (!settings.sameOrigin) return settings;
+  const page = new URL(pageOrigin);
+  const socketOrigin = `${page.protocol === 'https:' ? 'wss:' : 'ws:'}//${page.host}`;
+  return {
+    ...settings,
+    apiOrigin: page.origin,
+    webOrigin: page.origin,
+    binanceStreamOrigin: socketOrigin,
+    bitgetStreamOrigin: socketOrigin,
+    devPushUrl: settings.devPushUrl === '' ? '' : socketOrigin + settings.devPushUrl,
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiOrigin } from '../testing/appConfigMock';
+import { apiOrigin } from '../testing/buildSettingsMock';
 import type { DevServer } from '../server';
 import { startDevServer } from '../server';
 import { SCENARIOS } from '../scenarios';
@@ -12,7 +12,7 @@ import { ApiError } from '../../src/services/ApiError';
 import { ApiService, type UploadPart } from '../../src/services/ApiService';
 
 vi.mock('../../src/config', (importOriginal) =>
-  import('../testing/appConfigMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
+  import('../testing/buildSettingsMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
 );
 
 const TOKEN = 'demo-token-maldivian-1001';

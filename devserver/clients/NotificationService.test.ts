@@ -1,7 +1,7 @@
 // @vitest-environment node
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiOrigin } from '../testing/appConfigMock';
+import { apiOrigin } from '../testing/buildSettingsMock';
 import { setPlatform } from '../../src/platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../../src/platform/fake';
 import type { PushMessage } from '../../src/platform/push/types';
@@ -14,7 +14,7 @@ import { SCENARIOS } from '../scenarios';
 import { startDevServer, type DevServer } from '../server';
 
 vi.mock('../../src/config', (importOriginal) =>
-  import('../testing/appConfigMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
+  import('../testing/buildSettingsMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
 );
 
 let server: DevServer;

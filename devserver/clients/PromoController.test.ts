@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiOrigin } from '../testing/appConfigMock';
+import { apiOrigin } from '../testing/buildSettingsMock';
 import { PromoController } from '../../src/controllers/PromoController';
 import { setPlatform } from '../../src/platform/adapters';
 import { createFakeAdapters } from '../../src/platform/fake';
@@ -8,7 +8,7 @@ import { SCENARIOS } from '../scenarios';
 import { startDevServer, type DevServer } from '../server';
 
 vi.mock('../../src/config', (importOriginal) =>
-  import('../testing/appConfigMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
+  import('../testing/buildSettingsMock').then(({ mockedConfig }) => mockedConfig(importOriginal)),
 );
 
 let server: DevServer;
