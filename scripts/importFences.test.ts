@@ -9,8 +9,8 @@ import { describe, expect, it } from 'vitest';
 const eslint = new ESLint();
 
 async function fenceMessages(file: string, source: string): Promise<Linter.LintMessage[]> {
-  const config = (await eslint.calculateConfigForFile(file)) as Linter.Config;
-  const rule = config.rules?.['no-restricted-imports'];
+  const config = await eslint.calculateConfigForFile(file);
+  const rule = config?.rules?.['no-restricted-imports'];
   const messages = new Linter().verify(
     source,
     [

@@ -411,7 +411,17 @@ describe('AuthController request frame', () => {
     ],
     [
       'phone registration',
-      (a) => a.sendMaldivianRegisterOtp({ phone_mv: '7770000' }),
+      (a) =>
+        a.sendMaldivianRegisterOtp({
+          full_name: 'Ahmed Test',
+          address: 'Orchid Magu',
+          atoll: 'Kaafu',
+          island: 'Male',
+          id_card_no: 'A112233',
+          phone_mv: '7770000',
+          password: 'secret123',
+          password_confirmation: 'secret123',
+        }),
       'sendMaldivianRegisterOtp',
     ],
     ['deletion code', (a) => a.sendDeleteOtp(), 'sendDeleteAccountOtp'],

@@ -7,7 +7,7 @@ import { appNavigator } from '../core/navigator';
 import { TextInput } from '../core/TextInput';
 import { isStoredObject, type StoredObject } from '../platform/keyValue/types';
 import { ApiError, type ApiReply } from '../services/ApiError';
-import { ApiService, type ApiBody } from '../services/ApiService';
+import { ApiService, type MaldivianRegisterBody } from '../services/ApiService';
 import { AuthService, type UserType } from '../services/AuthService';
 import { NotificationService } from '../services/NotificationService';
 
@@ -30,7 +30,7 @@ export type AuthApi = Pick<
 export type PushRegistration = Pick<typeof NotificationService, '_registerToken'>;
 
 /** The phone registration form, built by the registration screen and sent as it stands. */
-export type MaldivianRegistrationForm = ApiBody;
+export type MaldivianRegistrationForm = MaldivianRegisterBody;
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 const LOGIN_FAILED = 'Login failed. Please try again.';
