@@ -1,5 +1,6 @@
 // Small readers for reply bodies and stream frames, which stay `unknown` until read through one of
-// these. Each gives undefined for what it cannot read, so the caller decides what a gap means.
+// these. A reader gives undefined for what it cannot read, so each caller decides what a gap means
+// (skip the row, keep the last value, fail the reply); `textForm` and `isJsonTrue` always answer.
 
 import { decimalOf } from './decimal';
 
