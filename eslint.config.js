@@ -26,6 +26,37 @@ const OUTSIDE_APP = {
 };
 const fence = (...patterns) => ['error', { patterns }];
 
+// The layers point one way: screens (with views beside them) -> controllers -> services ->
+// theme -> platform -> core, plus the build settings under everything; the composition root
+// (main.tsx, KorvaneApp.tsx, startup*.ts) and the routes sit on top. Each folder may import what
+// is below it and nothing above. The few edges the design needs upwards are listed at the files
+// that have them.
+const ABOVE = {
+  root: ['**/main', '**/KorvaneApp', '**/startup', '**/startup?*'],
+  routes: ['**/routes', '**/routes/**'],
+  screens: ['**/screens', '**/screens/**'],
+  views: ['**/views', '**/views/**'],
+  controllers: ['**/controllers', '**/controllers/**'],
+  services: ['**/services', '**/services/**'],
+  theme: ['**/theme', '**/theme/**'],
+  platform: ['**/platform', '**/platform/**'],
+  core: ['**/core', '**/core/**'],
+};
+const above = (layer, ...names) => ({
+  group: names.flatMap((name) => ABOVE[name]),
+  message: `Layers point one way (routes -> screens and views -> controllers -> services -> theme -> platform -> core): ${layer} imports nothing above it.`,
+});
+/** One folder's whole list: the shared fences, less the one the folder itself holds, and its layer's. */
+const layer = (files, own, ...fences) => ({
+  files,
+  rules: {
+    'no-restricted-imports': fence(
+      ...[CAPACITOR, AXIOS, OUTSIDE_APP].filter((f) => f !== own),
+      ...fences,
+    ),
+  },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,10 +84,9 @@ export default tseslint.config(
         'error',
         { checksVoidReturn: { attributes: false } },
       ],
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      // Every name is used; leaving keys out of a copy (`const { password, ...rest }`) is the one
+      // binding that may stay unread.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
@@ -76,8 +106,51 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['src/platform/**'], rules: { 'no-restricted-imports': fence(AXIOS, OUTSIDE_APP) } },
-  { files: ['src/services/**'], rules: { 'no-restricted-imports': fence(CAPACITOR, OUTSIDE_APP) } },
+  layer(['src/routes/**'], undefined, above('a route', 'root')),
+  layer(['src/screens/**'], undefined, above('a screen', 'root', 'routes')),
+  layer(['src/views/**'], undefined, above('a shared view', 'root', 'routes', 'screens')),
+  layer(
+    ['src/controllers/**'],
+    undefined,
+    above('a controller', 'root', 'routes', 'screens', 'views'),
+  ),
+  layer(
+    ['src/services/**'],
+    AXIOS,
+    above('a service', 'root', 'routes', 'screens', 'views', 'controllers'),
+  ),
+  // A service may look a controller up by class in the locator.
+  layer(
+    ['src/services/NotificationService.ts', 'src/services/NotificationService.test.ts'],
+    AXIOS,
+    above('a service', 'root', 'routes', 'screens', 'views'),
+  ),
+  layer(
+    ['src/theme/**'],
+    undefined,
+    above('the theme', 'root', 'routes', 'screens', 'views', 'controllers', 'services'),
+  ),
+  layer(
+    ['src/platform/**'],
+    CAPACITOR,
+    above('an adapter', 'root', 'routes', 'screens', 'views', 'controllers', 'services', 'theme'),
+  ),
+  // The test bridge reads and steers the app's stores for the end-to-end tests.
+  layer(
+    ['src/platform/testBridge.ts'],
+    CAPACITOR,
+    above('the test bridge', 'root', 'routes', 'screens', 'views'),
+  ),
+  layer(
+    ['src/core/**'],
+    undefined,
+    above('core', ...Object.keys(ABOVE).filter((name) => name !== 'core')),
+  ),
+  layer(
+    ['src/config.ts', 'src/settings.ts', 'src/settings.test.ts'],
+    undefined,
+    above('the build settings', ...Object.keys(ABOVE)),
+  ),
   { files: ['src/config.ts'], rules: { 'no-restricted-syntax': 'off' } },
   {
     files: ['devserver/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.ts'],

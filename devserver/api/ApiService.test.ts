@@ -84,7 +84,6 @@ const registration = {
   phone_mv: '7770001',
   password: 'secret123',
   password_confirmation: 'secret123',
-  referral_code: null,
 };
 
 const ROWS: Row[] = [

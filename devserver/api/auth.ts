@@ -9,7 +9,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The user object of the sign-in replies: the account without its password. */
 export function publicUser(account: Account): Omit<Account, 'password'> {
-  const { password: _password, ...user } = account;
+  const { password, ...user } = account;
   return user;
 }
 

@@ -100,7 +100,7 @@ export const blacklistEndpoints: EndpointModule = (app, { state }) => {
     const results = ENTRIES.filter(
       (entry) =>
         (type === 'all' || entry.type === type) && entry.value.toLowerCase().includes(wanted),
-    ).map(({ type: key, value: _value, ...entry }) => ({
+    ).map(({ type: key, value, ...entry }) => ({
       ...entry,
       type_label: TYPES.find((t) => t.key === key)?.label ?? key,
     }));

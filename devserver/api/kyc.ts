@@ -91,7 +91,7 @@ function draftOf(state: DevState, account: Account): Submission {
 
 function publicSubmission(submission: Submission | null) {
   if (submission === null) return null;
-  const { answers: _answers, document_expiry: _expiry, ...shown } = submission;
+  const { answers, document_expiry, ...shown } = submission;
   return shown;
 }
 

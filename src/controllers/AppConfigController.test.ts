@@ -2,27 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../platform/fake';
 import type { StoredValue } from '../platform/keyValue/types';
-import { AppConfigController } from './AppConfigController';
+import { AppConfigController, type AppConfigApi } from './AppConfigController';
 
 type Reply = () => Promise<{ status: number; headers: Record<string, string>; body: unknown }>;
 
-const api = vi.hoisted(() => {
-  const empty: Reply = () => Promise.resolve({ status: 200, headers: {}, body: {} });
-  return { config: empty, kyc: empty, configCalls: 0, kycCalls: 0 };
-});
+const empty: Reply = () => Promise.resolve({ status: 200, headers: {}, body: {} });
+const api = { config: empty, kyc: empty, configCalls: 0, kycCalls: 0 };
 
-vi.mock('../services/ApiService', () => ({
-  ApiService: class {
-    getAppConfig() {
-      api.configCalls += 1;
-      return api.config();
-    }
-    getKycStatus() {
-      api.kycCalls += 1;
-      return api.kyc();
-    }
+/** The two endpoints, answering with whatever `api` holds at the time of the call. */
+const fakeApi: AppConfigApi = {
+  getAppConfig() {
+    api.configCalls += 1;
+    return api.config();
   },
-}));
+  getKycStatus() {
+    api.kycCalls += 1;
+    return api.kyc();
+  },
+};
 
 const ok =
   (body: unknown): Reply =>
@@ -40,7 +37,7 @@ async function phone(keyValue: Record<string, StoredValue> = {}): Promise<void> 
 }
 
 /** A controller after one fetch of `body` (not started: no timer, no life-cycle listener). */
-async function fetched(body: unknown, controller = new AppConfigController()) {
+async function fetched(body: unknown, controller = new AppConfigController(fakeApi)) {
   api.config = ok(body);
   await controller.fetchConfig();
   return controller;
@@ -71,7 +68,7 @@ afterEach(() => {
 
 describe('feature switches', () => {
   it('start with everything on but price alerts, KYC approved and no forced update', () => {
-    const c = new AppConfigController();
+    const c = new AppConfigController(fakeApi);
     expect(switches(c)).toEqual({
       buy: true,
       sell: true,
@@ -170,7 +167,7 @@ describe('forced update', () => {
     ['a.b.c', '0.0.1', true],
     ['1.1.2', '-1', false],
   ])('%s is below %s: %s', (current, minimum, below) => {
-    expect(new AppConfigController()._isVersionBelow(current, minimum)).toBe(below);
+    expect(new AppConfigController(fakeApi)._isVersionBelow(current, minimum)).toBe(below);
   });
 
   it.each<[string, unknown]>([
@@ -224,7 +221,7 @@ describe('KYC state', () => {
 
   it('starts from the stored record, before any request', async () => {
     await phone({ user_type: 'maldivian', user_data: { ...MALDIVIAN, kyc_status: 'pending' } });
-    const c = new AppConfigController();
+    const c = new AppConfigController(fakeApi);
     c._initKycFromStorage();
     expect(c.kycApproved).toBe(false);
     expect(api.kycCalls).toBe(0);
@@ -235,7 +232,7 @@ describe('KYC state', () => {
     await phone({ user_data: { ...MALDIVIAN, kyc_status: 'pending' } });
     api.kyc = ok({ kyc_status: 'approved' });
     api.config = failing;
-    const c = new AppConfigController();
+    const c = new AppConfigController(fakeApi);
     await c.fetchConfig();
     expect(c.kycApproved).toBe(true);
     expect(adapters.keyValue.get('user_data')).toEqual({ ...MALDIVIAN, kyc_status: 'approved' });
@@ -251,7 +248,7 @@ describe('KYC state', () => {
     ['a body that is not an object', ok('oops')],
   ])('a failed read (%s) keeps the flag and the record', async (_name, reply) => {
     await phone({ user_type: 'maldivian', user_data: { ...MALDIVIAN, kyc_status: 'pending' } });
-    const c = new AppConfigController();
+    const c = new AppConfigController(fakeApi);
     c._initKycFromStorage();
     api.kyc = reply;
     await c.fetchConfig();
@@ -268,7 +265,7 @@ describe('KYC state', () => {
     ],
   ])('a reply that arrives after %s writes nothing', async (_name, change, stored) => {
     await phone({ user_type: 'maldivian', user_data: { ...MALDIVIAN, kyc_status: 'pending' } });
-    const c = new AppConfigController();
+    const c = new AppConfigController(fakeApi);
     c._initKycFromStorage();
     let answer: (body: unknown) => void = () => {};
     api.kyc = () =>
@@ -288,7 +285,7 @@ describe('KYC state', () => {
 describe('refresh timer and life cycle', () => {
   async function started() {
     vi.useFakeTimers();
-    const c = new AppConfigController();
+    const c = new AppConfigController(fakeApi);
     c.onInit();
     await vi.advanceTimersByTimeAsync(0);
     return c;

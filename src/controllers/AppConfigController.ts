@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
-import { isJsonObject, type JsonObject } from '../core/readers';
+import { isJsonTrue, readObjectOrEmpty, readText, type JsonObject } from '../core/readers';
 import { platform } from '../platform/adapters';
 import { isBackgroundState, type AppLifecycleState } from '../platform/lifecycle/types';
 import { ApiService } from '../services/ApiService';
@@ -11,29 +11,33 @@ export const APP_VERSION = '1.1.2';
 
 const REFRESH_MS = 60_000;
 
+/** The endpoints the configuration controller calls. */
+export type AppConfigApi = Pick<ApiService, 'getAppConfig' | 'getKycStatus'>;
+
 /** A remote switch is on only for the JSON value true or the number 1. */
 function isOn(value: unknown): boolean {
-  return value === true || value === 1;
+  return isJsonTrue(value) || value === 1;
 }
 
-/** A value read as text: absent is the empty text; a structure cannot be read as one. */
-function readText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new TypeError('not a text');
+/** A part that cannot be read ends the whole read, and the caller keeps its last values. */
+function readable<T>(value: T | undefined): T {
+  if (value === undefined) throw new TypeError('unreadable reply');
+  return value;
 }
 
 /** An object, or the empty one for an absent value; anything else cannot be read. */
-function readObject(value: unknown): JsonObject {
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new TypeError('not an object');
-  return value;
+function objectIn(value: unknown): JsonObject {
+  return readable(readObjectOrEmpty(value));
+}
+
+/** A value read as text: absent is the empty text; a structure cannot be read as one. */
+function textIn(value: unknown): string {
+  return readable(readText(value));
 }
 
 /** A reply without a body reads as an empty one. */
 function readBody(body: unknown): JsonObject {
-  return body === '' ? {} : readObject(body);
+  return body === '' ? {} : objectIn(body);
 }
 
 function versionParts(version: string): number[] {
@@ -59,9 +63,8 @@ export class AppConfigController extends Controller {
 
   /** Stops the periodic refresh; undefined while it is stopped. */
   private configRefreshTimer: (() => void) | undefined;
-  private readonly api = new ApiService();
 
-  constructor() {
+  constructor(private readonly api: AppConfigApi = new ApiService()) {
     super();
     makeObservable<AppConfigController, 'applyFeatures' | 'applyForceUpdate' | 'setKycApproved'>(
       this,
@@ -93,7 +96,7 @@ export class AppConfigController extends Controller {
   async fetchConfig(): Promise<void> {
     try {
       const body = readBody((await this.api.getAppConfig()).body);
-      this.applyFeatures(readObject(body.features));
+      this.applyFeatures(objectIn(body.features));
       this._checkForceUpdate(body);
     } catch {
       // Silent: the switches keep their values.
@@ -116,9 +119,9 @@ export class AppConfigController extends Controller {
   /** Reads "force_update"."android"; a part that cannot be read changes neither value. */
   _checkForceUpdate(body: JsonObject): void {
     try {
-      const android = readObject(readObject(body.force_update).android);
-      const minimum = readText(android.min_version);
-      const storeUrl = readText(android.store_url);
+      const android = objectIn(objectIn(body.force_update).android);
+      const minimum = textIn(android.min_version);
+      const storeUrl = textIn(android.store_url);
       const required =
         isOn(android.enabled) && minimum !== '' && this._isVersionBelow(APP_VERSION, minimum);
       this.applyForceUpdate(required, storeUrl);
@@ -165,8 +168,8 @@ export class AppConfigController extends Controller {
     if (user === undefined) return;
     const userId = user.id;
     try {
-      const body = readObject((await this.api.getKycStatus()).body);
-      const status = readText(body.kyc_status);
+      const body = objectIn((await this.api.getKycStatus()).body);
+      const status = textIn(body.kyc_status);
       const current = AuthService.getUser();
       if (current === undefined || current.id !== userId) return;
       this.setKycApproved(status === 'approved');

@@ -7,35 +7,41 @@ import { createFakeAdapters, type FakeAdapters } from '../platform/fake';
 import type { StoredValue } from '../platform/keyValue/types';
 import { ApiError, type ApiErrorKind } from '../services/ApiError';
 import type { ApiResponse } from '../services/ApiService';
-import { AppConfigController } from './AppConfigController';
-import { AuthController, type AuthApi } from './AuthController';
+import { AppConfigController, type AppConfigApi } from './AppConfigController';
+import { AuthController, type AuthApi, type PushRegistration } from './AuthController';
 
 // What the sign-in completion did, in order, across the stores, the two neighbours and navigation.
-const events = vi.hoisted(() => [] as string[]);
-const neighbours = vi.hoisted(() => ({
+const events: string[] = [];
+const neighbours = {
   registerToken: (): Promise<void> => Promise.resolve(),
   fetchConfig: (): Promise<void> => Promise.resolve(),
-}));
+};
 
-vi.mock('./AppConfigController', async () => {
-  const { Controller } = await import('../core/Controller');
-  class AppConfigController extends Controller {
-    fetchConfig(): Promise<void> {
-      events.push('fetchConfig');
-      return neighbours.fetchConfig();
-    }
-  }
-  return { AppConfigController };
-});
-
-vi.mock('../services/NotificationService', () => ({
-  NotificationService: {
-    _registerToken: () => {
-      events.push('registerToken');
-      return neighbours.registerToken();
-    },
+const notifications: PushRegistration = {
+  _registerToken: () => {
+    events.push('registerToken');
+    return neighbours.registerToken();
   },
-}));
+};
+
+const noConfigApi: AppConfigApi = {
+  getAppConfig: () => Promise.reject(new Error('not used')),
+  getKycStatus: () => Promise.reject(new Error('not used')),
+};
+
+/** The configuration controller as the locator holds it, reduced to the refresh it is asked for. */
+class FakeAppConfig extends AppConfigController {
+  override onInit(): void {}
+
+  override fetchConfig(): Promise<void> {
+    events.push('fetchConfig');
+    return neighbours.fetchConfig();
+  }
+}
+
+function putAppConfig(): void {
+  locator.put(new FakeAppConfig(noConfigApi), { permanent: true, as: AppConfigController });
+}
 
 const SWW = 'Something went wrong. Please try again.';
 
@@ -89,7 +95,7 @@ async function setUp(keyValue: Record<string, StoredValue> = {}, secure = {}): P
   adapters = await createFakeAdapters({ keyValue, secure });
   setPlatform(adapters);
   api = new FakeApi();
-  auth = locator.put(new AuthController(api), { permanent: true });
+  auth = locator.put(new AuthController(api, notifications), { permanent: true });
   await Promise.resolve();
 }
 
@@ -109,7 +115,7 @@ beforeEach(async () => {
     currentPath: () => routes.at(-1) ?? '/',
   });
   await setUp();
-  locator.put(new AppConfigController(), { permanent: true });
+  putAppConfig();
 });
 
 afterEach(() => {
@@ -180,7 +186,7 @@ describe('AuthController sign-in completion', () => {
   it('stores the token first and waits for it, then user, kind, push, configuration, home', async () => {
     locator.reset();
     await setUp({ user_type: 'international' });
-    locator.put(new AppConfigController(), { permanent: true });
+    putAppConfig();
     const { secureStore, keyValue } = adapters;
     const saveToken = secureStore.set.bind(secureStore);
     vi.spyOn(secureStore, 'set').mockImplementation(async (key, value) => {
@@ -405,7 +411,17 @@ describe('AuthController request frame', () => {
     ],
     [
       'phone registration',
-      (a) => a.sendMaldivianRegisterOtp({ phone_mv: '7770000' }),
+      (a) =>
+        a.sendMaldivianRegisterOtp({
+          full_name: 'Ahmed Test',
+          address: 'Orchid Magu',
+          atoll: 'Kaafu',
+          island: 'Male',
+          id_card_no: 'A112233',
+          phone_mv: '7770000',
+          password: 'secret123',
+          password_confirmation: 'secret123',
+        }),
       'sendMaldivianRegisterOtp',
     ],
     ['deletion code', (a) => a.sendDeleteOtp(), 'sendDeleteAccountOtp'],
@@ -530,7 +546,7 @@ describe('AuthController fingerprint and start', () => {
     adapters = await createFakeAdapters({ keyValue: stored });
     adapters.biometric.canCheck = canCheck;
     setPlatform(adapters);
-    auth = locator.put(new AuthController(new FakeApi()), { permanent: true });
+    auth = locator.put(new AuthController(new FakeApi(), notifications), { permanent: true });
     await vi.waitFor(() => expect(adapters.biometric.calls).toContain('isDeviceSupported'));
     await Promise.resolve();
     expect([

@@ -2,11 +2,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppConfigController } from './AppConfigController';
 import { Controller } from '../core/Controller';
 import { locator } from '../core/locator';
+import { readObject, textForm } from '../core/readers';
 import { appNavigator } from '../core/navigator';
 import { TextInput } from '../core/TextInput';
 import { isStoredObject, type StoredObject } from '../platform/keyValue/types';
 import { ApiError, type ApiReply } from '../services/ApiError';
-import { ApiService, type ApiBody } from '../services/ApiService';
+import { ApiService, type MaldivianRegisterBody } from '../services/ApiService';
 import { AuthService, type UserType } from '../services/AuthService';
 import { NotificationService } from '../services/NotificationService';
 
@@ -25,8 +26,11 @@ export type AuthApi = Pick<
   | 'logout'
 >;
 
+/** What the account controller asks of the notification service: the push token's registration. */
+export type PushRegistration = Pick<typeof NotificationService, '_registerToken'>;
+
 /** The phone registration form, built by the registration screen and sent as it stands. */
-export type MaldivianRegistrationForm = ApiBody;
+export type MaldivianRegistrationForm = MaldivianRegisterBody;
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 const LOGIN_FAILED = 'Login failed. Please try again.';
@@ -40,19 +44,6 @@ class UnreadableReply extends Error {
   }
 }
 
-function jsonObject(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-/** What the error texts show of a value from the body: texts as they are, the rest as JSON. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
 /** The sign-in reply (`AuthResponse`): each part may be absent, but not of another type. */
 interface AuthResponse {
   token: string | undefined;
@@ -61,7 +52,7 @@ interface AuthResponse {
 }
 
 function readAuthResponse(body: ApiReply): AuthResponse {
-  const reply = jsonObject(body);
+  const reply = readObject(body);
   if (reply === undefined) throw new UnreadableReply('body');
   const { token, user, user_type: userType } = reply;
   if (token !== undefined && token !== null && typeof token !== 'string') {
@@ -100,7 +91,10 @@ export class AuthController extends Controller {
   errorMessage = '';
   userType: UserType = '';
 
-  constructor(private readonly api: AuthApi = new ApiService()) {
+  constructor(
+    private readonly api: AuthApi = new ApiService(),
+    private readonly notifications: PushRegistration = NotificationService,
+  ) {
     super();
     makeObservable(this, {
       isLoading: observable,
@@ -140,7 +134,7 @@ export class AuthController extends Controller {
         return;
       }
       // Any other success status is not a sign-in.
-      const message = jsonObject(reply.body)?.message;
+      const message = readObject(reply.body)?.message;
       if (message !== undefined && message !== null && typeof message !== 'string') {
         throw new UnreadableReply('message');
       }
@@ -254,9 +248,9 @@ export class AuthController extends Controller {
   /** One failure as the one text the forms show; texts from the body go before status texts. */
   _parseError(failure: unknown): string {
     if (!(failure instanceof ApiError)) return SOMETHING_WENT_WRONG;
-    const body = jsonObject(failure.reply?.body);
+    const body = readObject(failure.reply?.body);
     if (body !== undefined) {
-      const errors = jsonObject(body.errors);
+      const errors = readObject(body.errors);
       const first = errors === undefined ? undefined : Object.values(errors)[0];
       if (Array.isArray(first) && first.length > 0) return textForm(first[0]);
       const message = body.message;
@@ -337,7 +331,7 @@ export class AuthController extends Controller {
       this.userType = userType;
     });
     try {
-      void NotificationService._registerToken().catch(() => undefined);
+      void this.notifications._registerToken().catch(() => undefined);
     } catch {
       // push registration never fails a sign-in
     }

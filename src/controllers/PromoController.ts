@@ -1,6 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../core/Controller';
-import { isJsonObject, readObjectList, type JsonObject } from '../core/readers';
+import {
+  isJsonObject,
+  isJsonTrue,
+  readObjectList,
+  readObjectOrEmpty,
+  type JsonObject,
+} from '../core/readers';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 
@@ -10,15 +16,18 @@ export type PromoPrize = JsonObject;
 export type PromoCriterion = JsonObject;
 export type PromoWinner = JsonObject;
 
+/** The endpoints the promotion controller calls. */
+export type PromoApi = Pick<ApiService, 'getPromos' | 'getPromoHistory'>;
+
 const THROTTLE_MS = 600_000;
 
 /** One page of ended promotions, or undefined when the reply cannot be read. */
 function readEndedPage(body: unknown): { promos: Promo[]; hasMore: boolean } | undefined {
   if (!isJsonObject(body)) return undefined;
   const promos = readObjectList(body, 'ended_promos');
-  const pagination = body.pagination ?? {};
-  if (promos === undefined || !isJsonObject(pagination)) return undefined;
-  return { promos, hasMore: pagination.has_more === true };
+  const pagination = readObjectOrEmpty(body.pagination);
+  if (promos === undefined || pagination === undefined) return undefined;
+  return { promos, hasMore: isJsonTrue(pagination.has_more) };
 }
 
 /**
@@ -36,9 +45,7 @@ export class PromoController extends Controller {
   hasMoreEnded = false;
   lastPromosFetch: number | undefined = undefined;
 
-  private readonly api = new ApiService();
-
-  constructor() {
+  constructor(private readonly api: PromoApi = new ApiService()) {
     super();
     makeObservable<PromoController, 'applyPromos' | 'applyEnded' | 'setFlag'>(this, {
       promos: observableRef,

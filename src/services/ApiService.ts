@@ -23,7 +23,140 @@ export interface ApiResponse {
 }
 
 /** A JSON request body, sent with its keys in the order given. */
-export type ApiBody = Readonly<Record<string, unknown>>;
+export type ApiBody = object;
+
+/** A value of a back-end record sent back as it came (an id, most often). */
+export type RecordValue = unknown;
+
+// The request bodies, each with its keys in the order they are sent.
+
+/** The phone registration form; "referral_code" only when one was typed. */
+export interface MaldivianRegisterBody {
+  full_name: string;
+  address: string;
+  atoll: string;
+  island: string;
+  id_card_no: string;
+  phone_mv: string;
+  password: string;
+  password_confirmation: string;
+  referral_code?: string;
+}
+
+export interface EmailRegisterBody {
+  name: string;
+  email: string;
+  password: string;
+}
+
+export interface KycProfileBody {
+  full_name: string;
+  atoll: string;
+  island: string;
+  address: string;
+}
+
+/** The questionnaire and bank account; the "other" and third-party keys only where they apply. */
+export interface KycSubmitBody {
+  source_of_funds: string;
+  purpose_of_crypto: string;
+  trading_by: string;
+  bank_account_name: string;
+  bank_account_number: string;
+  source_of_funds_other?: string;
+  purpose_of_crypto_other?: string;
+  third_party_name?: string;
+  third_party_relationship?: string;
+}
+
+/** "network_id" is the chosen network's "id", null when none is chosen. */
+export interface BuyQuoteBody {
+  crypto_code: string;
+  crypto_amount: number;
+  network_id: RecordValue;
+  fiat_currency: string;
+}
+
+/** "wallet_address_id" only when a saved address is chosen. */
+export interface BuyOrderBody {
+  crypto_code: string;
+  crypto_amount: number;
+  network: string;
+  fiat_currency: string;
+  user_wallet_address: string;
+  wallet_address_id?: RecordValue;
+}
+
+/** "label" only when it is not empty. */
+export interface WalletAddressBody {
+  crypto_currency_id: RecordValue;
+  network_id: RecordValue;
+  wallet_address: string;
+  label?: string;
+  is_favorite: boolean;
+}
+
+/** "crypto_amount" is null when the amount does not read as a number. */
+export interface SellQuoteBody {
+  crypto_code: string;
+  network_id: RecordValue;
+  crypto_amount: number | null;
+  fiat_currency: string;
+}
+
+export interface SellOrderBody extends SellQuoteBody {
+  bank_account_id: RecordValue;
+}
+
+export interface SellStatusBody {
+  transaction_id: RecordValue;
+}
+
+export interface BankAccountBody {
+  bank_name: string;
+  account_number: string;
+  account_holder: string;
+  label: string;
+  currency: string;
+}
+
+export type GiftCardOrderBody =
+  | { variant_id: RecordValue; quantity: number; payment_method: 'usdt'; crypto_network: string }
+  | {
+      variant_id: RecordValue;
+      quantity: number;
+      payment_method: 'bank_transfer';
+      payment_currency: string;
+    };
+
+export interface PortfolioTransactionBody {
+  crypto_symbol: string;
+  type: string;
+  quantity: number;
+  price_per_unit: number;
+  notes: string | null;
+  transacted_at: string;
+}
+
+export type PriceAlertBody =
+  | { crypto_symbol: string; alert_type: 'above' | 'below'; target_price_usdt: number }
+  | { crypto_symbol: string; alert_type: 'range'; min_price_usdt: number; max_price_usdt: number };
+
+export interface PriceAlertUpdateBody {
+  is_active: boolean;
+}
+
+export interface LoyaltyRedeemBody {
+  points_amount: number;
+  crypto_network: string;
+  wallet_address: string;
+}
+
+export interface LoyaltyWalletAddressBody {
+  wallet_address: string;
+  network: string;
+  label: string;
+}
 
 /** One part of a multipart form, in the order it is sent. */
 export type UploadPart =
@@ -108,11 +241,7 @@ export class ApiService {
     return this.post('/api/auth/login', { email, password });
   }
 
-  /**
-   * The registration screen's form: full_name, address, atoll, island, id_card_no, phone_mv,
-   * password, password_confirmation, referral_code.
-   */
-  sendMaldivianRegisterOtp(body: ApiBody): Promise<ApiResponse> {
+  sendMaldivianRegisterOtp(body: MaldivianRegisterBody): Promise<ApiResponse> {
     return this.post('/api/auth/maldivian/register', body);
   }
 
@@ -124,8 +253,7 @@ export class ApiService {
     return this.post('/api/auth/maldivian/register/verify-otp', { phone_mv: phone, otp });
   }
 
-  /** name, email, password. */
-  sendRegisterOtp(body: ApiBody): Promise<ApiResponse> {
+  sendRegisterOtp(body: EmailRegisterBody): Promise<ApiResponse> {
     return this.post('/api/auth/register/send-otp', body);
   }
 
@@ -175,8 +303,7 @@ export class ApiService {
     return this.get('/api/kyc/submission');
   }
 
-  /** full_name, atoll, island, address. */
-  saveKycProfile(body: ApiBody): Promise<ApiResponse> {
+  saveKycProfile(body: KycProfileBody): Promise<ApiResponse> {
     return this.post('/api/kyc/submission/profile', body);
   }
 
@@ -190,8 +317,7 @@ export class ApiService {
     return this.upload('/api/kyc/submission/selfie', form, kycFileName);
   }
 
-  /** The questionnaire and bank account, with the "other" and third-party keys as they apply. */
-  submitKyc(body: ApiBody): Promise<ApiResponse> {
+  submitKyc(body: KycSubmitBody): Promise<ApiResponse> {
     return this.post('/api/kyc/submission/submit', body);
   }
 
@@ -233,13 +359,11 @@ export class ApiService {
     return this.get('/api/cryptocurrencies');
   }
 
-  /** crypto_code, crypto_amount, network_id, fiat_currency. */
-  calculateBuyAmount(body: ApiBody): Promise<ApiResponse> {
+  calculateBuyAmount(body: BuyQuoteBody): Promise<ApiResponse> {
     return this.post('/api/buy-crypto/calculate', body);
   }
 
-  /** crypto_code, crypto_amount, network, fiat_currency, user_wallet_address, wallet_address_id. */
-  createBuyOrder(body: ApiBody): Promise<ApiResponse> {
+  createBuyOrder(body: BuyOrderBody): Promise<ApiResponse> {
     return this.post('/api/buy-crypto/initiate', body);
   }
 
@@ -257,8 +381,7 @@ export class ApiService {
     return this.get(apiPath`/api/wallet-addresses/${cryptoId}/${networkId}`);
   }
 
-  /** crypto_currency_id, network_id, wallet_address, label, is_favorite. */
-  saveWalletAddress(body: ApiBody): Promise<ApiResponse> {
+  saveWalletAddress(body: WalletAddressBody): Promise<ApiResponse> {
     return this.post('/api/wallet-addresses', body);
   }
 
@@ -270,18 +393,15 @@ export class ApiService {
     return this.get('/api/sell-crypto/crypto-data');
   }
 
-  /** crypto_code, network_id, crypto_amount, fiat_currency. */
-  calculateSellAmount(body: ApiBody): Promise<ApiResponse> {
+  calculateSellAmount(body: SellQuoteBody): Promise<ApiResponse> {
     return this.post('/api/sell-crypto/calculate', body);
   }
 
-  /** crypto_code, network_id, crypto_amount, fiat_currency, bank_account_id. */
-  initiateSell(body: ApiBody): Promise<ApiResponse> {
+  initiateSell(body: SellOrderBody): Promise<ApiResponse> {
     return this.post('/api/sell-crypto/initiate', body);
   }
 
-  /** transaction_id. */
-  checkSellStatus(body: ApiBody): Promise<ApiResponse> {
+  checkSellStatus(body: SellStatusBody): Promise<ApiResponse> {
     return this.post('/api/sell-crypto/check-status', body);
   }
 
@@ -293,8 +413,7 @@ export class ApiService {
     );
   }
 
-  /** bank_name, account_number, account_holder, label, currency. */
-  addBankAccount(body: ApiBody): Promise<ApiResponse> {
+  addBankAccount(body: BankAccountBody): Promise<ApiResponse> {
     return this.post('/api/sell-crypto/bank-accounts', body);
   }
 
@@ -306,8 +425,7 @@ export class ApiService {
     return this.get('/api/gift-cards/catalog');
   }
 
-  /** variant_id, quantity, payment_method, then crypto_network or payment_currency. */
-  createGiftCardOrder(body: ApiBody): Promise<ApiResponse> {
+  createGiftCardOrder(body: GiftCardOrderBody): Promise<ApiResponse> {
     return this.post('/api/gift-cards/orders', body);
   }
 
@@ -329,8 +447,7 @@ export class ApiService {
     return this.get(apiPath`/api/portfolio/holdings/${symbol}`);
   }
 
-  /** crypto_symbol, type, quantity, price_per_unit, notes, transacted_at. */
-  addPortfolioTransaction(body: ApiBody): Promise<ApiResponse> {
+  addPortfolioTransaction(body: PortfolioTransactionBody): Promise<ApiResponse> {
     return this.post('/api/portfolio/transactions', body);
   }
 
@@ -342,13 +459,12 @@ export class ApiService {
     return this.get('/api/price-alerts');
   }
 
-  /** crypto_symbol, alert_type, then target_price_usdt or min_price_usdt and max_price_usdt. */
-  createPriceAlert(body: ApiBody): Promise<ApiResponse> {
+  createPriceAlert(body: PriceAlertBody): Promise<ApiResponse> {
     return this.post('/api/price-alerts', body);
   }
 
-  /** The alert's id as its record holds it; is_active. */
-  updatePriceAlert(id: string | number, body: ApiBody): Promise<ApiResponse> {
+  /** The alert's id as its record holds it. */
+  updatePriceAlert(id: string | number, body: PriceAlertUpdateBody): Promise<ApiResponse> {
     return this.send({ method: 'PUT', path: apiPath`/api/price-alerts/${String(id)}`, body });
   }
 
@@ -401,8 +517,7 @@ export class ApiService {
     return this.get('/api/loyalty/history');
   }
 
-  /** points_amount, crypto_network, wallet_address. */
-  redeemLoyaltyPoints(body: ApiBody): Promise<ApiResponse> {
+  redeemLoyaltyPoints(body: LoyaltyRedeemBody): Promise<ApiResponse> {
     return this.post('/api/loyalty/redeem', body);
   }
 
@@ -410,8 +525,7 @@ export class ApiService {
     return this.get(apiPath`/api/loyalty/wallet-addresses/${network}`);
   }
 
-  /** wallet_address, network, label. */
-  saveLoyaltyWalletAddress(body: ApiBody): Promise<ApiResponse> {
+  saveLoyaltyWalletAddress(body: LoyaltyWalletAddressBody): Promise<ApiResponse> {
     return this.post('/api/loyalty/wallet-address', body);
   }
 

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { decimalOf } from '../core/decimal';
+import { readNum, readObject, readText } from '../core/readers';
 import { ExchangeFeed, type FeedOptions } from './ExchangeFeed';
 
 const QUOTES: ReadonlySet<string> = new Set(['USDT']);
@@ -32,15 +32,14 @@ export class BinancePriceService extends ExchangeFeed {
     } catch {
       return;
     }
-    if (typeof frame !== 'object' || frame === null) return;
-    const data = (frame as { data?: unknown }).data;
-    if (typeof data !== 'object' || data === null) return;
-    const { s: pair = '', c, o } = data as { s?: unknown; c?: unknown; o?: unknown };
-    if (typeof pair !== 'string' || !pair.endsWith('USDT')) return;
-    const price = decimalOf(c) ?? 0;
+    const data = readObject(readObject(frame)?.data);
+    if (data === undefined) return;
+    const pair = readText(data.s);
+    if (pair === undefined || !pair.endsWith('USDT')) return;
+    const price = readNum(data.c) ?? 0;
     // A missing or unreadable price would overwrite a good one with 0.
     if (!(price > 0)) return;
-    const open = decimalOf(o) ?? 0;
+    const open = readNum(data.o) ?? 0;
     const change = open > 0 ? ((price - open) / open) * 100 : 0;
     this.stream.publish({ [pair.slice(0, -4)]: { price_usdt: price, change_24h: change } });
   }

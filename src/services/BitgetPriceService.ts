@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { decimalOf } from '../core/decimal';
+import { readNum, readObject, readText } from '../core/readers';
 import type { TextSocket } from '../platform/websocket/types';
 import { ExchangeFeed, type FeedOptions } from './ExchangeFeed';
 
@@ -51,22 +51,17 @@ export class BitgetPriceService extends ExchangeFeed {
     } catch {
       return;
     }
-    if (typeof frame !== 'object' || frame === null) return;
     // Subscription answers and other notices carry no "data" list.
-    const data = (frame as { data?: unknown }).data;
+    const data = readObject(frame)?.data;
     if (!Array.isArray(data) || data.length === 0) return;
-    const ticker: unknown = data[0];
-    if (typeof ticker !== 'object' || ticker === null) return;
-    const {
-      instId = '',
-      lastPr,
-      change24h,
-    } = ticker as { instId?: unknown; lastPr?: unknown; change24h?: unknown };
-    if (typeof instId !== 'string' || !instId.endsWith('USDT')) return;
-    const price = decimalOf(lastPr) ?? 0;
+    const ticker = readObject(data[0]);
+    if (ticker === undefined) return;
+    const instId = readText(ticker.instId);
+    if (instId === undefined || !instId.endsWith('USDT')) return;
+    const price = readNum(ticker.lastPr) ?? 0;
     if (!(price > 0)) return;
     // The exchange gives the change as a fraction.
-    const change = (decimalOf(change24h) ?? 0) * 100;
+    const change = (readNum(ticker.change24h) ?? 0) * 100;
     this.stream.publish({ [instId.slice(0, -4)]: { price_usdt: price, change_24h: change } });
   }
 }

@@ -80,8 +80,8 @@ export abstract class ExchangeFeed {
 
   protected abstract address(): string;
 
-  /** Starts what the exchange needs on a freshly opened connection. May throw. */
-  protected startSession(_socket: TextSocket): void {}
+  /** Starts what the exchange needs on a freshly opened connection, if anything. May throw. */
+  protected startSession?(socket: TextSocket): void;
 
   protected stopSession(): void {}
 
@@ -90,7 +90,7 @@ export abstract class ExchangeFeed {
     this.dropSocket();
     try {
       this.socket = this.openSocket(this.address(), this.handlers);
-      this.startSession(this.socket);
+      this.startSession?.(this.socket);
     } catch {
       this._scheduleReconnect();
     }

@@ -1,5 +1,5 @@
 import { action, compareIdentity, makeObservable, observable, type IObservableValue } from 'mobx';
-import { decimalOf } from '../core/decimal';
+import { readNum, readObject } from '../core/readers';
 
 /** A coin's latest price in USDT and 24-hour change in percent; each absent until known. */
 export class LiveTick {
@@ -13,7 +13,7 @@ export class LiveTick {
 
 /** Absent stays absent; numbers and numbers sent as texts are read, anything else is absent. */
 export function _asDouble(value: unknown): number | undefined {
-  return value === undefined || value === null ? undefined : decimalOf(value);
+  return readNum(value);
 }
 
 /**
@@ -58,8 +58,9 @@ export class LivePriceStore {
   /** Merges rows of the back end's price list, in order. */
   seed(rows: readonly unknown[]): void {
     for (const row of rows) {
-      if (typeof row !== 'object' || row === null) continue;
-      const { symbol, code, price_usdt, price, change_24h } = row as Record<string, unknown>;
+      const fields = readObject(row);
+      if (fields === undefined) continue;
+      const { symbol, code, price_usdt, price, change_24h } = fields;
       const name = symbol ?? code;
       // A symbol sent as a number is still a name; an object or a list is none.
       if (typeof name !== 'string' && typeof name !== 'number') continue;

@@ -6,40 +6,41 @@ import { appNavigator } from '../core/navigator';
 import { setPlatform } from '../platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../platform/fake';
 import type { PushMessage } from '../platform/push/types';
-import { NotificationService } from './NotificationService';
+import { NotificationService, type PushTokenApi } from './NotificationService';
 
-const sent = vi.hoisted(() => ({ tokens: [] as string[], fail: false }));
-const spies = vi.hoisted(() => ({
-  fetchConfig: vi.fn(() => Promise.resolve()),
-  loadPromos: vi.fn((_options?: { force?: boolean }) => Promise.resolve()),
-}));
+const sent = { tokens: [] as string[], fail: false };
+const spies = {
+  fetchConfig: vi.fn<AppConfigController['fetchConfig']>(() => Promise.resolve()),
+  loadPromos: vi.fn<PromoController['loadPromos']>(() => Promise.resolve()),
+};
 
-vi.mock('./ApiService', () => ({
-  ApiService: class {
-    registerFcmToken(token: string) {
-      sent.tokens.push(token);
-      return sent.fail ? Promise.reject(new Error('offline')) : Promise.resolve({ status: 200 });
-    }
+const tokenApi: PushTokenApi = {
+  registerFcmToken(token: string) {
+    sent.tokens.push(token);
+    return sent.fail
+      ? Promise.reject(new Error('offline'))
+      : Promise.resolve({ status: 200, headers: {}, body: {} });
   },
-}));
+};
 
-vi.mock('../controllers/AppConfigController', async () => {
-  const { Controller } = await import('../core/Controller');
-  return {
-    AppConfigController: class extends Controller {
-      fetchConfig = spies.fetchConfig;
-    },
-  };
-});
+const unused = () => Promise.reject(new Error('not used'));
 
-vi.mock('../controllers/PromoController', async () => {
-  const { Controller } = await import('../core/Controller');
-  return {
-    PromoController: class extends Controller {
-      loadPromos = spies.loadPromos;
-    },
-  };
-});
+/** The two controllers the service looks up, reduced to what it asks of them. */
+class FakeAppConfig extends AppConfigController {
+  override onInit(): void {}
+
+  override fetchConfig(): Promise<void> {
+    return spies.fetchConfig();
+  }
+}
+
+class FakePromos extends PromoController {
+  override onInit(): void {}
+
+  override loadPromos(options?: { force?: boolean }): Promise<void> {
+    return spies.loadPromos(options);
+  }
+}
 
 let adapters: FakeAdapters;
 let stack: string[];
@@ -56,8 +57,12 @@ function bindNavigator(): void {
 }
 
 function registerControllers(): void {
-  locator.put(new AppConfigController(), { permanent: true });
-  locator.put(new PromoController(), { permanent: true });
+  const configApi = { getAppConfig: unused, getKycStatus: unused };
+  locator.put(new FakeAppConfig(configApi), { permanent: true, as: AppConfigController });
+  locator.put(new FakePromos({ getPromos: unused, getPromoHistory: unused }), {
+    permanent: true,
+    as: PromoController,
+  });
 }
 
 function message(type: string | undefined, withNotification = true): PushMessage {
@@ -86,7 +91,7 @@ afterEach(() => {
 
 describe('set-up', () => {
   it('runs its nine steps in order and creates the one channel', async () => {
-    await NotificationService.init();
+    await NotificationService.init(tokenApi);
     expect(adapters.push.steps).toEqual([
       'background',
       'permission',
@@ -112,7 +117,7 @@ describe('set-up', () => {
 
   it('registers the token though permission is refused', async () => {
     adapters.push.permission = 'denied';
-    await NotificationService.init();
+    await NotificationService.init(tokenApi);
     expect(sent.tokens).toEqual(['fake-push-token']);
   });
 
@@ -122,24 +127,24 @@ describe('set-up', () => {
     ['the tap listener', () => (adapters.push.failAt = 'tapped')],
   ])('stops at a failing step (%s): no token is sent', async (_name, fail) => {
     fail();
-    await expect(NotificationService.init()).rejects.toThrow();
+    await expect(NotificationService.init(tokenApi)).rejects.toThrow();
     expect(adapters.push.steps).not.toContain('token');
     expect(sent.tokens).toEqual([]);
   });
 
   it('ends quietly without a token, and a failed registration is not retried', async () => {
     adapters.push.token = undefined;
-    await NotificationService.init();
+    await NotificationService.init(tokenApi);
     expect(sent.tokens).toEqual([]);
 
     adapters.push.token = 'second';
     sent.fail = true;
-    await NotificationService._registerToken();
+    await NotificationService._registerToken(tokenApi);
     expect(sent.tokens).toEqual(['second']);
   });
 
   it('sends every refreshed token at once', async () => {
-    await NotificationService.init();
+    await NotificationService.init(tokenApi);
     adapters.push.issueToken('refreshed-1');
     adapters.push.issueToken('refreshed-2');
     await vi.advanceTimersByTimeAsync(0);
@@ -149,7 +154,7 @@ describe('set-up', () => {
   it('handles the launching tap before the controllers and the navigation exist', async () => {
     appNavigator.bind(undefined);
     adapters.push.launchMessage = message('promo_ended');
-    await NotificationService.init();
+    await NotificationService.init(tokenApi);
     await vi.advanceTimersByTimeAsync(300);
     registerControllers();
     bindNavigator();
@@ -162,7 +167,7 @@ describe('set-up', () => {
 describe('messages by type', () => {
   beforeEach(async () => {
     registerControllers();
-    await NotificationService.init();
+    await NotificationService.init(tokenApi);
   });
 
   it.each<[string, 'foreground' | 'tapped', number, number, string[]]>([
@@ -276,7 +281,7 @@ describe('notification ids', () => {
     const { setPlatform: set } = await import('../platform/adapters');
     const run = await createFakeAdapters();
     set(run);
-    await fresh.NotificationService.init();
+    await fresh.NotificationService.init(tokenApi);
     for (let i = 0; i < count; i += 1) run.push.receive(message('promo_ended'));
     return run.localNotifications.shown.map((n) => n.id);
   }

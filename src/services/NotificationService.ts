@@ -3,6 +3,7 @@ import { PromoController } from '../controllers/PromoController';
 import { Broadcast } from '../core/Broadcast';
 import { locator } from '../core/locator';
 import { appNavigator } from '../core/navigator';
+import { textForm } from '../core/readers';
 import { platform } from '../platform/adapters';
 import type { NotificationChannel } from '../platform/localNotifications/types';
 import type { PushMessage, PushNotificationPart } from '../platform/push/types';
@@ -13,6 +14,9 @@ export type { PushMessage } from '../platform/push/types';
 /** The data field "type" of the push messages the app acts on. */
 export type PushMessageType =
   'kyc_approved' | 'kyc_rejected' | 'promo_ended' | 'gift_card_delivered';
+
+/** The endpoint the push tokens go to. */
+export type PushTokenApi = Pick<ApiService, 'registerFcmToken'>;
 
 const SMALL_ICON = 'ic_notification';
 const OPEN_DELAY_MS = 300;
@@ -43,8 +47,7 @@ function _nextNotificationId(): number {
 /** The message's "type" as text; the empty text when it has none. */
 function _typeOf(message: PushMessage): string {
   const type = message.data.type;
-  if (type === undefined || type === null) return '';
-  return typeof type === 'string' ? type : JSON.stringify(type);
+  return type === undefined || type === null ? '' : textForm(type);
 }
 
 function _handleKycNotification(message: PushMessage): void {
@@ -118,18 +121,21 @@ function _handleNotificationTap(message: PushMessage): void {
   _handleGiftCardNotification(message);
 }
 
-async function _sendTokenToServer(token: string): Promise<void> {
+async function _sendTokenToServer(
+  token: string,
+  api: PushTokenApi = new ApiService(),
+): Promise<void> {
   try {
-    await new ApiService().registerFcmToken(token);
+    await api.registerFcmToken(token);
   } catch {
     // Not retried: the next start, sign-in or token refresh sends it again.
   }
 }
 
-async function _registerToken(): Promise<void> {
+async function _registerToken(api: PushTokenApi = new ApiService()): Promise<void> {
   try {
     const token = await platform().push.getToken();
-    if (token !== undefined && token !== '') await _sendTokenToServer(token);
+    if (token !== undefined && token !== '') await _sendTokenToServer(token, api);
   } catch {
     // No token this time.
   }
@@ -145,9 +151,9 @@ export const NotificationService = {
 
   /**
    * The set-up, each step awaited; a failing step ends it there (the caller goes on without the
-   * rest). Completes when the token registration has ended.
+   * rest). Completes when the token registration has ended. The tokens go out through `api`.
    */
-  async init(): Promise<void> {
+  async init(api: PushTokenApi = new ApiService()): Promise<void> {
     const { push, localNotifications } = platform();
     // A background message acts only when its notification is tapped.
     await push.onBackgroundMessage(() => {});
@@ -158,9 +164,9 @@ export const NotificationService = {
     await push.onMessageTapped(_handleNotificationTap);
     const launchMessage = await push.initialMessage();
     if (launchMessage !== undefined) _handleNotificationTap(launchMessage);
-    await _registerToken();
+    await _registerToken(api);
     await push.onTokenRefresh((token) => {
-      void _sendTokenToServer(token);
+      void _sendTokenToServer(token, api);
     });
   },
 

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../core/readers';
+
 /** The nine colours that states, gains and losses, muted panels, borders and muted text use. */
 export interface AppSemanticColors {
   success: string;
@@ -40,11 +42,7 @@ export function semanticColors(
 }
 
 function isSemanticColors(value: unknown): value is AppSemanticColors {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    KEYS.every((key) => typeof (value as Record<string, unknown>)[key] === 'string')
-  );
+  return isJsonObject(value) && KEYS.every((key) => typeof value[key] === 'string');
 }
 
 function mix(from: string, to: string, t: number): string {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../core/readers';
+import { isJsonObject, isJsonTrue } from '../../core/readers';
 import { isBackgroundState, type AppLifecycleState } from '../lifecycle/types';
 import { browserSocketFactory } from '../websocket/web';
 import type { SocketFactory, TextSocket } from '../websocket/types';
@@ -125,7 +125,7 @@ export class WebPush implements PushAdapter {
       else this.refresh.deliver(token);
     } else if (kind === 'message') {
       const message = readPushMessage(data, notification);
-      if (tapped === true) this.tapped.deliver(message);
+      if (isJsonTrue(tapped)) this.tapped.deliver(message);
       else if (isBackgroundState(this.lifecycle.state)) this.background.deliver(message);
       else this.foreground.deliver(message);
     }

@@ -1,3 +1,5 @@
+import type { MaldivianRegisterBody } from '../../services/ApiService';
+
 /** One row of the registration's atoll list: the label is shown, the value is sent as "atoll". */
 export interface AtollOption {
   value: string;
@@ -59,8 +61,8 @@ export function maldivianFormError(form: MaldivianFormInputs): string | undefine
 }
 
 /** The request body, keys in the order the back end documents; passwords go as typed. */
-export function maldivianRegistrationForm(form: MaldivianFormInputs): Record<string, string> {
-  const body: Record<string, string> = {
+export function maldivianRegistrationForm(form: MaldivianFormInputs): MaldivianRegisterBody {
+  const body: MaldivianRegisterBody = {
     full_name: form.fullName.trim(),
     address: form.address.trim(),
     atoll: form.atoll,

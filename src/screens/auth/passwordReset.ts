@@ -1,12 +1,7 @@
+import { readObject, textForm } from '../../core/readers';
 import { ApiError } from '../../services/ApiError';
 
 export const RESET_FAILED = 'Something went wrong. Please try again.';
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
 
 /**
  * The reset screen's error text of a failed request: the reply's "message", else its "error".
@@ -14,9 +9,9 @@ function textForm(value: unknown): string {
  * is taken as it is and shows nothing.
  */
 export function _extractError(failure: unknown): string {
-  const body = failure instanceof ApiError ? failure.reply?.body : undefined;
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const { message, error } = body as Record<string, unknown>;
+  const body = readObject(failure instanceof ApiError ? failure.reply?.body : undefined);
+  if (body !== undefined) {
+    const { message, error } = body;
     if (message !== undefined && message !== null) return textForm(message);
     if (error !== undefined && error !== null) return textForm(error);
   }

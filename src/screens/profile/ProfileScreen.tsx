@@ -18,6 +18,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '../../controllers/AuthController';
+import { textForm } from '../../core/readers';
 import { useController } from '../../core/useController';
 import { AuthService } from '../../services/AuthService';
 import { UrlLauncher } from '../../services/UrlLauncher';
@@ -31,8 +32,7 @@ const APP_VERSION = 'Ondrela v1.1.2';
 /** A field of the stored user record as the screen shows it; undefined when it is missing. */
 function field(user: Record<string, unknown>, key: string): string | undefined {
   const value = user[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return value === undefined || value === null ? undefined : textForm(value);
 }
 
 function openPage(path: string): void {
