@@ -1,7 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Controller } from '../core/Controller';
+import { useIsOnTop } from '../core/pageLife';
 import { useController } from '../core/useController';
+import { AppEmptyState } from '../views/AppEmptyState';
+import { AppSkeletonList } from '../views/AppSkeletonList';
 import { RiskDisclaimer } from '../views/RiskDisclaimer';
 import { SectionBoundary } from '../views/SectionBoundary';
 import type { AppRoute } from './AppRoutes';
@@ -30,14 +33,10 @@ function SectionFailurePage() {
 
 /** A screen that asks for the sign-in risk disclosure when it opens, as the sign-in screen does. */
 function RiskLoginPage() {
-  const shown = useRef(true);
+  const isOnTop = useIsOnTop();
   useEffect(() => {
-    shown.current = true;
-    RiskDisclaimer.showIfNeededOnLogin({ isShown: () => shown.current });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    RiskDisclaimer.showIfNeededOnLogin({ isShown: isOnTop });
+  }, [isOnTop]);
   return (
     <IonPage>
       <IonContent className="ion-padding">
@@ -76,7 +75,25 @@ function ScopedPage() {
   );
 }
 
+/** The shared empty and loading views, as list screens show them. */
+function SharedViewsPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <AppEmptyState
+          icon="search_off"
+          title="No coins found"
+          subtitle="Try a different search term"
+        />
+        <AppEmptyState icon="history" title="No past promotions yet." />
+        <AppSkeletonList itemHeight={92} itemCount={3} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
 export const testRoutes: readonly AppRoute[] = [
+  { path: '/_/test/shared-views', screen: SharedViewsPage },
   { path: '/_/test/scoped', screen: ScopedPage },
   { path: '/_/test/section-failure', screen: SectionFailurePage },
   { path: '/_/test/risk-login', screen: RiskLoginPage },
