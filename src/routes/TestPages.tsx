@@ -20,12 +20,16 @@ function SectionFailurePage() {
   const [taps, setTaps] = useState(0);
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <SectionBoundary>
-          <Failing />
-        </SectionBoundary>
-        <IonButton onClick={() => setTaps(taps + 1)}>Still usable</IonButton>
-        <p>Taps: {taps}</p>
+      <IonContent>
+        <div className="ond-page-body ond-stack">
+          <SectionBoundary>
+            <Failing />
+          </SectionBoundary>
+          <IonButton className="ond-filled" onClick={() => setTaps(taps + 1)}>
+            Still usable
+          </IonButton>
+          <p className="ond-body-medium">Taps: {taps}</p>
+        </div>
       </IonContent>
     </IonPage>
   );
@@ -39,8 +43,8 @@ function RiskLoginPage() {
   }, [isOnTop]);
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <p>Risk disclosure test page</p>
+      <IonContent>
+        <p className="ond-page-body ond-body-medium">Risk disclosure test page</p>
       </IonContent>
     </IonPage>
   );
@@ -68,8 +72,8 @@ function ScopedPage() {
   useController(ScopedTestController, () => new ScopedTestController());
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <p>Scoped test page</p>
+      <IonContent>
+        <p className="ond-page-body ond-body-medium">Scoped test page</p>
       </IonContent>
     </IonPage>
   );
