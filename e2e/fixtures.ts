@@ -90,7 +90,8 @@ export class Devserver {
 
 /**
  * Waits for the test bridge and the root view: start-up sets up push messages (and waits for the
- * push token's registration) between installing the bridge and drawing the first page.
+ * device's push token, not for its registration) between installing the bridge and drawing the
+ * first page.
  */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__ondrela?.ready() === true);

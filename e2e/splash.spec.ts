@@ -6,12 +6,17 @@ test.describe('splash screen', () => {
   test('with nothing stored, leads to sign-in after 1800 ms with nothing to go back to', async ({
     page,
   }) => {
+    // The page's clock stands still from the start, so the wait is measured in the app's own time.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await startApp(page);
     await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
     await expect(page.getByText('Crypto Price Tracker')).toBeVisible();
-    const shownAt = Date.now();
-    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
-    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    await page.clock.runFor(1799);
+    expect(await currentRoute(page)).toBe('/');
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
     expect(await page.evaluate(() => window.__ondrela?.canGoBack())).toBe(false);
     await page.evaluate(() => window.__ondrela?.pressBack());
     expect(await currentRoute(page)).toBe('/login');
@@ -40,17 +45,26 @@ test.describe('splash screen', () => {
   }
 
   test('a stored dark mode draws the first frame dark; none draws it light', async ({ page }) => {
+    // What the page looks like the moment its first page element is added, before any effect of
+    // the start-up has run.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.ion-page') === null) return;
+        observer.disconnect();
+        document.documentElement.dataset.firstFrame = JSON.stringify({
+          dark: document.documentElement.classList.contains('ond-dark'),
+          background: getComputedStyle(document.body).backgroundColor,
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const firstFrame = () =>
+      page.evaluate(() => JSON.parse(document.documentElement.dataset.firstFrame ?? 'null'));
+
     await startApp(page, { keyValue: { isDarkMode: true } });
-    const dark = await page.evaluate(() => ({
-      dark: document.documentElement.classList.contains('ond-dark'),
-      background: getComputedStyle(document.body).backgroundColor,
-    }));
-    expect(dark).toEqual({ dark: true, background: 'rgb(11, 18, 32)' });
+    expect(await firstFrame()).toEqual({ dark: true, background: 'rgb(11, 18, 32)' });
 
     await startApp(page);
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-      'rgb(248, 250, 252)',
-    );
+    expect(await firstFrame()).toEqual({ dark: false, background: 'rgb(248, 250, 252)' });
   });
 });
 
