@@ -58,7 +58,9 @@ test.describe('splash screen', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     const firstFrame = () =>
-      page.evaluate(() => JSON.parse(document.documentElement.dataset.firstFrame ?? 'null'));
+      page.evaluate(
+        () => JSON.parse(document.documentElement.dataset.firstFrame ?? 'null') as unknown,
+      );
 
     await startApp(page, { keyValue: { isDarkMode: true } });
     expect(await firstFrame()).toEqual({ dark: true, background: 'rgb(11, 18, 32)' });
