@@ -271,11 +271,13 @@ describe('messages by type', () => {
   it('a listener that throws stops neither the other listeners nor the handlers', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const heard: PushMessage[] = [];
-    NotificationService.messages.subscribe(() => {
+    // The stream outlives the test: the faulty listener leaves at the end.
+    const leave = NotificationService.messages.subscribe(() => {
       throw new Error('a screen that went wrong');
     });
     NotificationService.messages.subscribe((m) => heard.push(m));
     adapters.push.receive(message('kyc_approved'));
+    leave();
     expect(heard).toHaveLength(1);
     expect(spies.fetchConfig).toHaveBeenCalledTimes(1);
     expect(adapters.localNotifications.shown).toHaveLength(1);
