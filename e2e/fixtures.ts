@@ -145,8 +145,8 @@ async function skipSplashOf(page: Page, skip: SplashSkip): Promise<void> {
 
 /**
  * Waits for the test bridge and the root view: start-up sets up push messages (and waits for the
- * push token's registration) between installing the bridge and drawing the first page. Where the
- * test skips the splash, it also waits until the splash has routed.
+ * device's push token, not for its registration) between installing the bridge and drawing the
+ * first page. Where the test skips the splash, it also waits until the splash has routed.
  */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__ondrela?.ready() === true);

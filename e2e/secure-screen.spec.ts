@@ -7,7 +7,8 @@ const open = (page: Page, path: string) =>
 const back = (page: Page) => page.evaluate(() => window.__ondrela?.pressBack());
 
 test('the KYC screen blocks screen capture while it is shown, covered or not', async ({ page }) => {
-  await startApp(page);
+  // The sign-in screen's risk sheet, which holds the back button while it shows, was accepted.
+  await startApp(page, { keyValue: { risk_disclaimer_login_v1: true } });
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
   expect(await blocked(page)).toBe(false);
 

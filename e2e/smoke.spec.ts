@@ -1,4 +1,4 @@
-import { expect, test, waitForApp } from './fixtures';
+import { expect, startApp, test, waitForApp } from './fixtures';
 
 test.describe('start-up', () => {
   // These act while the splash screen still shows.
@@ -44,8 +44,8 @@ test.describe('start-up', () => {
 
 test.describe('page-owned controllers', () => {
   test('stay while covered and go as soon as their page is popped', async ({ page }) => {
-    await page.goto('/');
-    await waitForApp(page);
+    // The sign-in screen's risk sheet, which holds the back button while it shows, was accepted.
+    await startApp(page, { keyValue: { risk_disclaimer_login_v1: true } });
     await expect.poll(() => page.evaluate(() => window.__ondrela?.currentRoute())).toBe('/login');
     await page.evaluate(() => window.__ondrela?.openRoute('/_/test/scoped'));
     await expect(page.getByText('Scoped test page')).toBeVisible();

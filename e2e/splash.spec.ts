@@ -144,4 +144,45 @@ test.describe('risk disclosure', () => {
     await page.clock.runFor(300);
     await expect(page.locator('ion-modal.ond-disclaimer-sheet')).toBeHidden();
   });
+
+  test('the back button does nothing while the sheet shows', async ({ page }) => {
+    await startApp(page);
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
+    await page.evaluate(() => window.__ondrela?.openRoute('/_/test/risk-login'));
+    const sheet = page.locator('ion-modal.ond-disclaimer-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Risk Disclosure' })).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe('/_/test/risk-login');
+
+    for (let press = 0; press < 2; press += 1) {
+      await page.evaluate(() => window.__ondrela?.pressBack());
+      await page.waitForTimeout(300);
+    }
+    expect(await currentRoute(page)).toBe('/_/test/risk-login');
+    await expect(sheet).toBeVisible();
+
+    await sheet.getByRole('button', { name: 'I Understand & Accept' }).click();
+    await expect(sheet).toBeHidden();
+    // Once it has closed, the button goes back again.
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+  });
+});
+
+test.describe('start-up', () => {
+  test("draws at once while the push token's registration waits 20 s for its reply", async ({
+    page,
+    devserver,
+  }) => {
+    await startApp(page);
+    await devserver.script({ method: 'POST', path: '/api/device/register', delayMs: 20_000 });
+    const started = Date.now();
+    await page.reload();
+    await page.waitForFunction(() => window.__ondrela?.ready() === true, undefined, {
+      timeout: 5000,
+    });
+    await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
+    expect(Date.now() - started).toBeLessThan(5000);
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
+    expect((await devserver.requests({ path: '/api/device/register' })).length).toBeGreaterThan(1);
+  });
 });

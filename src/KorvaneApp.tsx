@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { autorun } from 'mobx';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { PageScope } from './core/PageScope';
 import { platform } from './platform/adapters';
 import { AppRoutes, internalRoutes, UnknownRouteScreen } from './routes/AppRoutes';
@@ -16,14 +16,25 @@ import { ColorNotifierContext } from './theme/themeContext';
 import { _DisclaimerSheet, RiskDisclaimer } from './views/RiskDisclaimer';
 import { SectionBoundary } from './views/SectionBoundary';
 
-function page(Screen: ComponentType) {
+function page(Screen: ComponentType, name?: string) {
   return (
     <PageScope>
       <SectionBoundary>
-        <Screen />
+        {name === undefined ? <Screen /> : <NamedScreen name={name} screen={Screen} />}
       </SectionBoundary>
     </PageScope>
   );
+}
+
+/**
+ * A route's screen, for its exact name only: the trailing wildcard below also matches longer
+ * names ("/kyc/x"), which are unknown names and show the sign-in screen. Decided once, when the
+ * page is made: it is made for the name being opened, and a covered page keeps what it is.
+ */
+function NamedScreen({ name, screen: Screen }: { name: string; screen: ComponentType }) {
+  const { pathname } = useLocation();
+  const [exact] = useState(() => pathname === name);
+  return exact ? <Screen /> : <UnknownRouteScreen />;
 }
 
 /**
@@ -70,7 +81,7 @@ export function KorvaneApp() {
           <NavigatorBinding />
           <IonRouterOutlet>
             {routes.map(({ path, screen }) => (
-              <Route key={path} path={closesOnPop(path)} element={page(screen)} />
+              <Route key={path} path={closesOnPop(path)} element={page(screen, path)} />
             ))}
             <Route path="*" element={page(UnknownRouteScreen)} />
           </IonRouterOutlet>

@@ -5,7 +5,9 @@ import { PromoController } from './controllers/PromoController';
 import { locator } from './core/locator';
 import { setPlatform } from './platform/adapters';
 import { createFakeAdapters } from './platform/fake';
+import { ApiService } from './services/ApiService';
 import { CoinIconService } from './services/CoinIconService';
+import { NotificationService } from './services/NotificationService';
 import { main, type StartupSteps } from './startup';
 import { runStartupBinding } from './startupBinding';
 
@@ -51,6 +53,17 @@ describe('start-up', () => {
     });
     await main(steps);
     expect(order.at(-1)).toBe('runRootView');
+  });
+
+  it("draws the root view while the push token's registration is still waiting for its reply", async () => {
+    const register = vi
+      .spyOn(ApiService.prototype, 'registerFcmToken')
+      .mockReturnValue(new Promise(() => {}));
+    const { order, steps } = recordingSteps({ setUpPush: () => NotificationService.init() });
+    await main(steps);
+    expect(register).toHaveBeenCalledWith('fake-push-token');
+    expect(order.at(-1)).toBe('runRootView');
+    register.mockRestore();
   });
 
   it('stops before the root view when the key-value store cannot be opened', async () => {

@@ -67,6 +67,8 @@ describe('push through the devserver', () => {
   it('registers the token at start without a sign-in, and each new token at once', async () => {
     await phone();
     await NotificationService.init();
+    // Start-up does not wait for the registration's reply.
+    await vi.waitFor(() => expect(registrations()).toHaveLength(1));
     const [first] = registrations();
     expect(first?.body).toMatchObject({ platform: 'android' });
     expect((first?.body as { token: string }).token).toMatch(/^push_/);

@@ -154,6 +154,33 @@ describe('promotions', () => {
     expect([promos.endedPage, promos.endedPromos.map((p) => p.id)]).toEqual([1, [4, 3]]);
   });
 
+  it('drops a further page that was on its way when a refresh started over', async () => {
+    await signIn('maldivian');
+    const promos = new PromoController();
+    await promos.loadEndedPromos();
+    server.state.scripted.push({
+      method: 'GET',
+      path: '/api/promos/history',
+      status: 200,
+      body: { ended_promos: [{ id: 2 }], pagination: { has_more: false } },
+      delayMs: 300,
+      remaining: 1,
+    });
+    const stale = promos.loadMoreEndedPromos();
+    await vi.waitFor(() => expect(requests('/api/promos/history')).toBe(2));
+    await promos.refreshAll();
+    await stale;
+    expect([promos.endedPage, promos.endedPromos.map((p) => p.id), promos.hasMoreEnded]).toEqual([
+      1,
+      [4, 3],
+      true,
+    ]);
+    expect(promos.isLoadingMore).toBe(false);
+
+    await promos.loadMoreEndedPromos();
+    expect([promos.endedPage, promos.endedPromos.map((p) => p.id)]).toEqual([2, [4, 3, 2]]);
+  });
+
   it('reads "has_more" only when it is exactly true', async () => {
     await signIn('maldivian');
     script('/api/promos/history', 200, {

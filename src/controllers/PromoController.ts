@@ -45,6 +45,10 @@ export class PromoController extends Controller {
   hasMoreEnded = false;
   lastPromosFetch: number | undefined = undefined;
 
+  // Rises whenever the ended list starts again from page 1: a further page asked for before that
+  // belongs to the old list and is dropped when it arrives.
+  private endedRound = 0;
+
   constructor(private readonly api: PromoApi = new ApiService()) {
     super();
     makeObservable<PromoController, 'applyPromos' | 'applyEnded' | 'setFlag'>(this, {
@@ -95,6 +99,7 @@ export class PromoController extends Controller {
     if (AuthService.getUserType() !== 'maldivian') return;
     if (!force && this.endedPromos.length > 0) return;
     this.setFlag('isLoadingEnded', true);
+    this.dropPagesInFlight();
     this.endedPage = 1;
     try {
       const page = readEndedPage((await this.api.getPromoHistory(1)).body);
@@ -110,22 +115,31 @@ export class PromoController extends Controller {
     if (!this.hasMoreEnded || this.isLoadingMore) return;
     this.setFlag('isLoadingMore', true);
     this.endedPage += 1;
+    const round = this.endedRound;
     try {
       const page = readEndedPage((await this.api.getPromoHistory(this.endedPage)).body);
+      if (round !== this.endedRound) return;
       if (page === undefined) throw new Error('unreadable page');
       this.applyEnded(page.promos, page.hasMore, true);
     } catch {
       // The same page is asked for again on the next scroll to the end.
-      this.endedPage -= 1;
+      if (round === this.endedRound) this.endedPage -= 1;
     } finally {
-      this.setFlag('isLoadingMore', false);
+      if (round === this.endedRound) this.setFlag('isLoadingMore', false);
     }
   }
 
   async refreshAll(): Promise<void> {
+    this.dropPagesInFlight();
     this.endedPage = 1;
     this.applyEnded([], this.hasMoreEnded, false);
     await Promise.all([this.loadPromos({ force: true }), this.loadEndedPromos({ force: true })]);
+  }
+
+  /** A further page still on its way will not be appended, and the next one may be asked for. */
+  private dropPagesInFlight(): void {
+    this.endedRound += 1;
+    this.setFlag('isLoadingMore', false);
   }
 
   private applyPromos(promos: Promo[]): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Broadcast } from './Broadcast';
 
 describe('Broadcast', () => {
@@ -38,5 +38,22 @@ describe('Broadcast', () => {
     first();
     stream.publish(7);
     expect(seen).toEqual([7]);
+  });
+
+  it('lets every other listener hear a value that one of them fails on, and reports the failure', () => {
+    const stream = new Broadcast<number>();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const heard: string[] = [];
+    stream.subscribe((value) => heard.push(`first ${value}`));
+    stream.subscribe(() => {
+      throw new TypeError('screen gone');
+    });
+    stream.subscribe((value) => heard.push(`last ${value}`));
+    stream.publish(1);
+    stream.publish(2);
+    expect(heard).toEqual(['first 1', 'last 1', 'first 2', 'last 2']);
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(String(error.mock.calls[0]?.[0])).toContain('TypeError');
+    error.mockRestore();
   });
 });

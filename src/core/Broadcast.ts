@@ -21,7 +21,19 @@ export class Broadcast<T> {
     };
   }
 
+  /**
+   * Each listener runs on its own: one that throws is reported and the others still hear the value,
+   * so a faulty screen cannot cut off the handlers after it.
+   */
   publish(value: T): void {
-    for (const listener of this.listeners) listener(value);
+    for (const listener of this.listeners) {
+      try {
+        listener(value);
+      } catch (error) {
+        // The error's name only: a listener's failure text can carry the value's data.
+        const name = error instanceof Error ? error.name : typeof error;
+        console.error(`A broadcast listener failed (${name})`);
+      }
+    }
   }
 }

@@ -7,8 +7,8 @@ import { IonContent, IonPage } from '@ionic/react';
 export function PlaceholderScreen({ name }: { name: string }) {
   return (
     <IonPage data-testid={`placeholder-${name}`}>
-      <IonContent className="ion-padding">
-        <p>{name}: not built yet</p>
+      <IonContent>
+        <p className="ond-page-body ond-body-medium">{name}: not built yet</p>
       </IonContent>
     </IonPage>
   );

@@ -1,7 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Controller } from '../core/Controller';
+import { useIsOnTop } from '../core/pageLife';
 import { useController } from '../core/useController';
+import { AppEmptyState } from '../views/AppEmptyState';
+import { AppSkeletonList } from '../views/AppSkeletonList';
 import { RiskDisclaimer } from '../views/RiskDisclaimer';
 import { SectionBoundary } from '../views/SectionBoundary';
 import type { AppRoute } from './AppRoutes';
@@ -17,12 +20,16 @@ function SectionFailurePage() {
   const [taps, setTaps] = useState(0);
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <SectionBoundary>
-          <Failing />
-        </SectionBoundary>
-        <IonButton onClick={() => setTaps(taps + 1)}>Still usable</IonButton>
-        <p>Taps: {taps}</p>
+      <IonContent>
+        <div className="ond-page-body ond-stack">
+          <SectionBoundary>
+            <Failing />
+          </SectionBoundary>
+          <IonButton className="ond-filled" onClick={() => setTaps(taps + 1)}>
+            Still usable
+          </IonButton>
+          <p className="ond-body-medium">Taps: {taps}</p>
+        </div>
       </IonContent>
     </IonPage>
   );
@@ -30,18 +37,14 @@ function SectionFailurePage() {
 
 /** A screen that asks for the sign-in risk disclosure when it opens, as the sign-in screen does. */
 function RiskLoginPage() {
-  const shown = useRef(true);
+  const isOnTop = useIsOnTop();
   useEffect(() => {
-    shown.current = true;
-    RiskDisclaimer.showIfNeededOnLogin({ isShown: () => shown.current });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    RiskDisclaimer.showIfNeededOnLogin({ isShown: isOnTop });
+  }, [isOnTop]);
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <p>Risk disclosure test page</p>
+      <IonContent>
+        <p className="ond-page-body ond-body-medium">Risk disclosure test page</p>
       </IonContent>
     </IonPage>
   );
@@ -69,14 +72,32 @@ function ScopedPage() {
   useController(ScopedTestController, () => new ScopedTestController());
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <p>Scoped test page</p>
+      <IonContent>
+        <p className="ond-page-body ond-body-medium">Scoped test page</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The shared empty and loading views, as list screens show them. */
+function SharedViewsPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <AppEmptyState
+          icon="search_off"
+          title="No coins found"
+          subtitle="Try a different search term"
+        />
+        <AppEmptyState icon="history" title="No past promotions yet." />
+        <AppSkeletonList itemHeight={92} itemCount={3} />
       </IonContent>
     </IonPage>
   );
 }
 
 export const testRoutes: readonly AppRoute[] = [
+  { path: '/_/test/shared-views', screen: SharedViewsPage },
   { path: '/_/test/scoped', screen: ScopedPage },
   { path: '/_/test/section-failure', screen: SectionFailurePage },
   { path: '/_/test/risk-login', screen: RiskLoginPage },

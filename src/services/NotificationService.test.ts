@@ -5,10 +5,11 @@ import { locator } from '../core/locator';
 import { appNavigator } from '../core/navigator';
 import { setPlatform } from '../platform/adapters';
 import { createFakeAdapters, type FakeAdapters } from '../platform/fake';
+import { FakeKeyValueStore } from '../platform/keyValue/fake';
 import type { PushMessage } from '../platform/push/types';
 import { NotificationService, type PushTokenApi } from './NotificationService';
 
-const sent = { tokens: [] as string[], fail: false };
+const sent = { tokens: [] as string[], fail: false, hang: false };
 const spies = {
   fetchConfig: vi.fn<AppConfigController['fetchConfig']>(() => Promise.resolve()),
   loadPromos: vi.fn<PromoController['loadPromos']>(() => Promise.resolve()),
@@ -17,6 +18,7 @@ const spies = {
 const tokenApi: PushTokenApi = {
   registerFcmToken(token: string) {
     sent.tokens.push(token);
+    if (sent.hang) return new Promise(() => {});
     return sent.fail
       ? Promise.reject(new Error('offline'))
       : Promise.resolve({ status: 200, headers: {}, body: {} });
@@ -75,6 +77,7 @@ function message(type: string | undefined, withNotification = true): PushMessage
 beforeEach(async () => {
   sent.tokens = [];
   sent.fail = false;
+  sent.hang = false;
   spies.fetchConfig.mockClear();
   spies.loadPromos.mockClear();
   locator.reset();
@@ -141,6 +144,13 @@ describe('set-up', () => {
     sent.fail = true;
     await NotificationService._registerToken(tokenApi);
     expect(sent.tokens).toEqual(['second']);
+  });
+
+  it('completes without waiting for the back end to answer the registration', async () => {
+    sent.hang = true;
+    await NotificationService.init(tokenApi);
+    expect(sent.tokens).toEqual(['fake-push-token']);
+    expect(adapters.push.steps.at(-1)).toBe('refresh');
   });
 
   it('sends every refreshed token at once', async () => {
@@ -263,6 +273,23 @@ describe('messages by type', () => {
     expect(second?.id).not.toBe(first?.id);
   });
 
+  it('a listener that throws stops neither the other listeners nor the handlers', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const heard: PushMessage[] = [];
+    // The stream outlives the test: the faulty listener leaves at the end.
+    const leave = NotificationService.messages.subscribe(() => {
+      throw new Error('a screen that went wrong');
+    });
+    NotificationService.messages.subscribe((m) => heard.push(m));
+    adapters.push.receive(message('kyc_approved'));
+    leave();
+    expect(heard).toHaveLength(1);
+    expect(spies.fetchConfig).toHaveBeenCalledTimes(1);
+    expect(adapters.localNotifications.shown).toHaveLength(1);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
   it('a notification that cannot be shown still lets the message through', () => {
     adapters.localNotifications.failAt = 'show';
     const heard: PushMessage[] = [];
@@ -274,29 +301,46 @@ describe('messages by type', () => {
 });
 
 describe('notification ids', () => {
-  async function idsOfOneRun(atMs: number, count: number): Promise<number[]> {
+  /** One app run at `atMs` that shows `count` notifications; the key-value store outlives it. */
+  async function idsOfOneRun(atMs: number, count: number, stored: FakeAdapters['keyValue']) {
     vi.setSystemTime(atMs);
     vi.resetModules();
     const fresh = await import('./NotificationService');
     const { setPlatform: set } = await import('../platform/adapters');
     const run = await createFakeAdapters();
-    set(run);
+    const keyValue = await FakeKeyValueStore.opened();
+    for (const [key, text] of stored.persisted) keyValue.persisted.set(key, text);
+    await keyValue.open();
+    set({ ...run, keyValue });
     await fresh.NotificationService.init(tokenApi);
     for (let i = 0; i < count; i += 1) run.push.receive(message('promo_ended'));
+    await vi.advanceTimersByTimeAsync(0);
+    for (const [key, text] of keyValue.persisted) stored.persisted.set(key, text);
     return run.localNotifications.shown.map((n) => n.id);
   }
 
-  it('do not repeat within a run or in a later one', async () => {
-    const first = await idsOfOneRun(Date.UTC(2026, 0, 1, 8, 0, 0), 3);
-    const later = await idsOfOneRun(Date.UTC(2026, 0, 1, 8, 0, 10), 3);
-    expect(new Set([...first, ...later]).size).toBe(6);
+  const start = Date.UTC(2026, 0, 1, 8, 0, 0);
+  it.each([
+    ['ten seconds later', start + 10_000],
+    ['a millisecond later', start + 1],
+    ['with the clock set back', start - 60_000],
+  ])('rise within a run and across a restart %s', async (_name, laterMs) => {
+    const stored = await FakeKeyValueStore.opened();
+    const first = await idsOfOneRun(start, 3, stored);
+    const later = await idsOfOneRun(laterMs, 3, stored);
+    const ids = [...first, ...later];
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(6);
+    // Taken from the clock's milliseconds.
+    expect(first[0]).toBe(start % 2 ** 31);
   });
 
-  it('stay signed 32-bit numbers where the seconds wrap', async () => {
-    const ids = await idsOfOneRun((2 ** 31 - 1) * 1000, 2);
+  it('stay signed 32-bit numbers where the clock wraps', async () => {
+    const stored = await FakeKeyValueStore.opened({ last_notification_id: 2 ** 32 - 2 });
+    const ids = await idsOfOneRun(2 ** 32 - 1, 3, stored);
     for (const id of ids) {
       expect(Number.isInteger(id) && id >= -(2 ** 31) && id < 2 ** 31).toBe(true);
     }
-    expect(ids[0]).not.toBe(ids[1]);
+    expect(new Set(ids).size).toBe(3);
   });
 });

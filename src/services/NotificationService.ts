@@ -32,16 +32,24 @@ const CHANNEL: NotificationChannel = {
 
 const messages = new Broadcast<PushMessage>();
 
-let shownInThisRun = 0;
+const LAST_ID_KEY = 'last_notification_id';
 
 /**
- * A notification id of its own for each message, so two equal messages do not replace each other:
- * the clock's seconds (modulo 2^31) keep ids apart across runs, the counter within one. Kept in
- * the signed 32-bit range that Android's notification ids have.
+ * A notification id of its own for each message, so a new one never silently replaces one still in
+ * the tray. The ids follow the clock's milliseconds but always rise past the last one given, which
+ * is kept in the key-value store so that a quick restart (or a clock set back) gives none again.
+ * The stored count is unbounded; the id is taken from it modulo 2^31, the signed 32-bit range of
+ * Android's ids, so ids come round again only after about 25 days.
  */
 function _nextNotificationId(): number {
-  shownInThisRun += 1;
-  return ((Math.floor(Date.now() / 1000) % 2 ** 31) + shownInThisRun) | 0;
+  const { keyValue } = platform();
+  const stored = keyValue.get(LAST_ID_KEY);
+  const last = typeof stored === 'number' && Number.isSafeInteger(stored) ? stored : -1;
+  const next = Math.max(Date.now(), last + 1);
+  keyValue.set(LAST_ID_KEY, next).catch(() => {
+    // Kept in memory for this run; the clock keeps a later run's ids apart from most of these.
+  });
+  return next % 2 ** 31;
 }
 
 /** The message's "type" as text; the empty text when it has none. */
@@ -132,13 +140,19 @@ async function _sendTokenToServer(
   }
 }
 
-async function _registerToken(api: PushTokenApi = new ApiService()): Promise<void> {
+/** The device's push token; undefined when the service gives none or fails. */
+async function _fetchToken(): Promise<string | undefined> {
   try {
     const token = await platform().push.getToken();
-    if (token !== undefined && token !== '') await _sendTokenToServer(token, api);
+    return token === '' ? undefined : token;
   } catch {
-    // No token this time.
+    return undefined;
   }
+}
+
+async function _registerToken(api: PushTokenApi = new ApiService()): Promise<void> {
+  const token = await _fetchToken();
+  if (token !== undefined) await _sendTokenToServer(token, api);
 }
 
 /**
@@ -151,7 +165,8 @@ export const NotificationService = {
 
   /**
    * The set-up, each step awaited; a failing step ends it there (the caller goes on without the
-   * rest). Completes when the token registration has ended. The tokens go out through `api`.
+   * rest). Completes once the device has given its token (or none); the token's registration
+   * with the back end runs on after that. The tokens go out through `api`.
    */
   async init(api: PushTokenApi = new ApiService()): Promise<void> {
     const { push, localNotifications } = platform();
@@ -164,7 +179,10 @@ export const NotificationService = {
     await push.onMessageTapped(_handleNotificationTap);
     const launchMessage = await push.initialMessage();
     if (launchMessage !== undefined) _handleNotificationTap(launchMessage);
-    await _registerToken(api);
+    // The token comes from the device and is awaited; sending it is a request to our own back end
+    // that start-up does not wait for, so a slow reply never holds back the first screen.
+    const token = await _fetchToken();
+    if (token !== undefined) void _sendTokenToServer(token, api);
     await push.onTokenRefresh((token) => {
       void _sendTokenToServer(token, api);
     });

@@ -1,9 +1,14 @@
 import { AppTheme, themeCssVariables, type Theme } from './AppTheme';
+import { fixedColorVariables } from './fixedColors';
 
-function block(selector: string, theme: Theme): string {
-  const vars = Object.entries(themeCssVariables(theme))
+function declarations(vars: Record<string, string>): string {
+  return Object.entries(vars)
     .map(([name, value]) => `  ${name}: ${value};`)
     .join('\n');
+}
+
+function block(selector: string, theme: Theme): string {
+  const vars = declarations(themeCssVariables(theme));
   return `${selector} {\n${vars}\n  color-scheme: ${theme.brightness};\n}`;
 }
 
@@ -15,6 +20,7 @@ export function installThemes(doc: Document = document): void {
   style.textContent = [
     block(':root, :root.ond-light', AppTheme.light),
     block(':root.ond-dark', AppTheme.dark),
+    `:root {\n${declarations(fixedColorVariables())}\n}`,
   ].join('\n');
   doc.head.appendChild(style);
 }

@@ -47,3 +47,18 @@ export const loyaltyLevelColors: Readonly<Record<string, string>> = {
   Silver: '#A8A9AD',
   Gold: '#FFD700',
 };
+
+/**
+ * The fixed tables that stylesheets use, as CSS variables on the root element (the same in both
+ * themes): `--ond-splash-background`, `--ond-disclaimer-panel-border`, ….
+ */
+export function fixedColorVariables(): Record<string, string> {
+  const tables = { splash: splashColors, disclaimer: disclaimerSheetColors };
+  const vars: Record<string, string> = {};
+  for (const [prefix, table] of Object.entries(tables)) {
+    for (const [name, value] of Object.entries(table)) {
+      vars[`--ond-${prefix}-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = value;
+    }
+  }
+  return vars;
+}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { icons, type IconName } from '../theme/icons';
-import { sp, w } from '../theme/scale';
+import './AppEmptyState.css';
 
 interface Props {
   icon: IconName;
@@ -11,39 +11,12 @@ interface Props {
 /** The shared empty view of list screens: icon, title and an optional subtitle, centred. */
 export function AppEmptyState({ icon, title, subtitle }: Props) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-      }}
-    >
-      <div
-        style={{
-          padding: w(32),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          color: 'var(--ond-text-muted)',
-        }}
-      >
-        <IonIcon
-          icon={icons[icon]}
-          aria-hidden="true"
-          style={{
-            fontSize: '48px',
-            color: 'color-mix(in srgb, var(--ond-text-muted) 50%, transparent)',
-          }}
-        />
-        <div style={{ height: w(12) }} />
-        <div style={{ fontSize: sp(15), fontWeight: 600, lineHeight: 1.4 }}>{title}</div>
+    <div className="ond-empty-state">
+      <div className="ond-empty-state-column">
+        <IonIcon icon={icons[icon]} aria-hidden="true" />
+        <div className="ond-title-medium ond-empty-state-title">{title}</div>
         {subtitle !== undefined && (
-          <>
-            <div style={{ height: w(6) }} />
-            <div style={{ fontSize: sp(12), fontWeight: 400, lineHeight: 1.4 }}>{subtitle}</div>
-          </>
+          <div className="ond-body-small ond-empty-state-subtitle">{subtitle}</div>
         )}
       </div>
     </div>

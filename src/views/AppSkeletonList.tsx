@@ -1,4 +1,4 @@
-import { w } from '../theme/scale';
+import type { CSSProperties } from 'react';
 import './AppSkeletonList.css';
 
 interface Props {
@@ -9,19 +9,11 @@ interface Props {
 
 /** The shared loading view: a list of shimmering placeholder boxes that does not scroll. */
 export function AppSkeletonList({ itemHeight, itemCount }: Props) {
+  const height = { '--ond-skeleton-height': `${itemHeight}px` } as CSSProperties;
   return (
-    <div
-      className="ond-skeleton-list"
-      aria-busy="true"
-      role="progressbar"
-      style={{ padding: w(16), display: 'flex', flexDirection: 'column', gap: w(12) }}
-    >
+    <div className="ond-skeleton-list" aria-busy="true" role="progressbar" style={height}>
       {Array.from({ length: Math.max(0, itemCount) }, (_, index) => (
-        <div
-          key={index}
-          className="ond-skeleton-box"
-          style={{ height: `${itemHeight}px`, borderRadius: w(14) }}
-        />
+        <div key={index} className="ond-skeleton-box" />
       ))}
     </div>
   );

@@ -1,8 +1,8 @@
-import { IonModal } from '@ionic/react';
+import { IonModal, type BackButtonEvent } from '@ionic/react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { disclaimerSheetColors as colors } from '../theme/fixedColors';
-import { h, sp, w } from '../theme/scale';
+import { useEffect } from 'react';
+import './RiskDisclaimer.css';
 
 export const RISK_DISCLAIMER_LOGIN_KEY = 'risk_disclaimer_login_v1';
 export const RISK_DISCLAIMER_HOME_KEY = 'risk_disclaimer_home_v1';
@@ -84,90 +84,54 @@ export const RiskDisclaimer = {
   },
 };
 
+// Above the overlays' own handlers (100): the sheet cannot be dismissed, so without this a press
+// would fall through to the page stack and pop the screen that asked for the sheet.
+const SHEET_BACK_PRIORITY = 150;
+
+function _swallowBack(event: Event): void {
+  (event as BackButtonEvent).detail.register(SHEET_BACK_PRIORITY, () => {
+    // The sheet closes only through its button.
+  });
+}
+
+function useBackHeldWhile(open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    document.addEventListener('ionBackButton', _swallowBack);
+    return () => document.removeEventListener('ionBackButton', _swallowBack);
+  }, [open]);
+}
+
 /** The sheet itself, drawn once by the root view; it cannot be dismissed but by its button. */
-export const _DisclaimerSheet = observer(function _DisclaimerSheet() {
+export const _DisclaimerSheet = observer(function DisclaimerSheet() {
+  const open = sheet.onAccept !== undefined;
+  useBackHeldWhile(open);
+
   return (
     <IonModal
-      isOpen={sheet.onAccept !== undefined}
+      isOpen={open}
       backdropDismiss={false}
-      canDismiss={sheet.onAccept === undefined}
+      canDismiss={!open}
       className="ond-disclaimer-sheet"
       aria-label="Risk Disclosure"
     >
-      <div
-        style={{
-          background: colors.background,
-          borderRadius: `${w(24)} ${w(24)} 0 0`,
-          padding: `${h(12)} ${w(20)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))`,
-          fontFamily: 'var(--ond-font-family)',
-        }}
-      >
-        <div
-          style={{
-            width: w(40),
-            height: h(4),
-            borderRadius: w(2),
-            background: colors.handle,
-            margin: `0 auto ${h(16)}`,
-          }}
-        />
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(12), marginBottom: h(16) }}>
-          <div
-            style={{
-              width: w(42),
-              height: w(42),
-              borderRadius: w(10),
-              background: colors.iconBackground,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: sp(20),
-            }}
-            aria-hidden="true"
-          >
+      <div className="ond-disclaimer">
+        <div className="ond-disclaimer-handle" />
+        <div className="ond-row ond-disclaimer-heading">
+          <div className="ond-disclaimer-icon" aria-hidden="true">
             {'\u26A0\uFE0F'}
           </div>
-          <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 700, color: colors.title }}>
-            Risk Disclosure
-          </h2>
+          <h2 className="ond-title-large ond-disclaimer-title">Risk Disclosure</h2>
         </div>
-        <div
-          style={{
-            background: colors.panelBackground,
-            border: `1px solid ${colors.panelBorder}`,
-            borderRadius: w(12),
-            padding: w(14),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: h(10),
-            marginBottom: h(20),
-          }}
-        >
+        <div className="ond-stack ond-disclaimer-points">
           {POINTS.map((point) => (
-            <p
-              key={point}
-              style={{ margin: 0, fontSize: sp(13), lineHeight: 1.5, color: colors.text }}
-            >
-              <b style={{ color: colors.bullet }}>{'• '}</b>
+            <p key={point} className="ond-disclaimer-point">
+              <b>{'• '}</b>
               {point}
             </p>
           ))}
         </div>
-        <button
-          type="button"
-          onClick={() => sheet.accept()}
-          style={{
-            width: '100%',
-            height: h(52),
-            border: 'none',
-            borderRadius: w(12),
-            background: colors.button,
-            color: colors.buttonText,
-            fontSize: sp(15),
-            fontWeight: 700,
-            fontFamily: 'inherit',
-          }}
-        >
+        <button type="button" className="ond-disclaimer-accept" onClick={() => sheet.accept()}>
           I Understand &amp; Accept
         </button>
       </div>

@@ -5,6 +5,9 @@ import type { SocketFactory, TextSocket } from '../websocket/types';
 import { readPushMessage } from './readMessage';
 import type { PushAdapter, PushListener, PushMessage } from './types';
 
+// The phone's plugin gives up on its first token after this long (see capacitor.ts).
+const TOKEN_WAIT_MS = 10_000;
+
 /** A listener slot that keeps what arrives before anyone listens, as the phone's plugin does. */
 class Slot<T> {
   private listener: ((value: T) => void) | undefined;
@@ -35,6 +38,7 @@ export class WebPush implements PushAdapter {
   private connected = false;
   private token: string | undefined;
   private tokenWaiters: ((token: string | undefined) => void)[] = [];
+  private tokenWaitExpired = false;
   private readonly background = new Slot<PushMessage>();
   private readonly foreground = new Slot<PushMessage>();
   private readonly tapped = new Slot<PushMessage>();
@@ -72,10 +76,25 @@ export class WebPush implements PushAdapter {
     return Promise.resolve(undefined);
   }
 
+  /**
+   * Waits at most as long as the phone does for its first token: a socket that opens but never
+   * says anything must not hold start-up. A token that comes later arrives as a refresh.
+   */
   getToken(): Promise<string | undefined> {
     this.connect();
     if (this.token !== undefined || this.socket === undefined) return Promise.resolve(this.token);
-    return new Promise((resolve) => this.tokenWaiters.push(resolve));
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.tokenWaiters = this.tokenWaiters.filter((waiter) => waiter !== answer);
+        this.tokenWaitExpired = true;
+        resolve(undefined);
+      }, TOKEN_WAIT_MS);
+      const answer = (token: string | undefined) => {
+        clearTimeout(timer);
+        resolve(token);
+      };
+      this.tokenWaiters.push(answer);
+    });
   }
 
   onTokenRefresh(listener: (token: string) => void): Promise<void> {
@@ -103,10 +122,11 @@ export class WebPush implements PushAdapter {
     this.answerTokenWaiters(undefined);
   }
 
-  private answerTokenWaiters(token: string | undefined): void {
+  private answerTokenWaiters(token: string | undefined): boolean {
     const waiters = this.tokenWaiters;
     this.tokenWaiters = [];
     for (const resolve of waiters) resolve(token);
+    return waiters.length > 0;
   }
 
   private onFrame(text: string): void {
@@ -121,8 +141,9 @@ export class WebPush implements PushAdapter {
     if (kind === 'token' && typeof token === 'string' && token !== '') {
       const first = this.token === undefined;
       this.token = token;
-      if (first) this.answerTokenWaiters(token);
-      else this.refresh.deliver(token);
+      // A first token that nobody waits for any longer goes out as a refresh.
+      const answered = first && this.answerTokenWaiters(token);
+      if (!answered && (!first || this.tokenWaitExpired)) this.refresh.deliver(token);
     } else if (kind === 'message') {
       const message = readPushMessage(data, notification);
       if (isJsonTrue(tapped)) this.tapped.deliver(message);

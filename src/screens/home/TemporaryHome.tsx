@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { appNavigator } from '../../core/navigator';
 import { InternalPages } from '../../core/internalPages';
+import { SectionBoundary } from '../../views/SectionBoundary';
 
 /**
  * TEMPORARY stand-in for the home screen: links to the screens that exist, so they can be reached
@@ -28,13 +29,15 @@ export function TemporaryHome() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
-          {LINKS.map((link) => (
-            <IonItem key={link.path} button onClick={() => appNavigator.push(link.path)}>
-              <IonLabel>{link.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <SectionBoundary>
+          <IonList>
+            {LINKS.map((link) => (
+              <IonItem key={link.path} button onClick={() => appNavigator.push(link.path)}>
+                <IonLabel className="ond-body-large">{link.label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </SectionBoundary>
       </IonContent>
     </IonPage>
   );
