@@ -10,17 +10,19 @@ function textForm(value: unknown): string {
 
 /**
  * The reset screen's error text of a failed request: the reply's "message", else its "error".
- * Unlike the account controller, it maps no status and reads no "errors"; an empty "message"
- * is taken as it is and shows nothing.
+ * Unlike the account controller, it maps no status and reads no "errors". A text that comes out
+ * empty would hide the error box, and the user could not tell that the request failed: it reads
+ * as the general text.
  */
 export function _extractError(failure: unknown): string {
   const body = failure instanceof ApiError ? failure.reply?.body : undefined;
+  let text = '';
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const { message, error } = body as Record<string, unknown>;
-    if (message !== undefined && message !== null) return textForm(message);
-    if (error !== undefined && error !== null) return textForm(error);
+    if (message !== undefined && message !== null) text = textForm(message);
+    else if (error !== undefined && error !== null) text = textForm(error);
   }
-  return RESET_FAILED;
+  return text === '' ? RESET_FAILED : text;
 }
 
 /** A phone identifier is one without "@"; everything else goes to the e-mail endpoints. */
