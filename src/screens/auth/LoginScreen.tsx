@@ -129,7 +129,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
           <button
             type="button"
-            className="ond-login-create ond-link-button ond-body-medium"
+            className="ond-login-create ond-link-button"
             onClick={() => appNavigator.push('/signup')}
           >
             <span className="ond-muted">New user? </span>
