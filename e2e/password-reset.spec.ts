@@ -117,6 +117,43 @@ test.describe('password reset', () => {
     await expect.poll(() => currentRoute(page)).toBe('/home');
   });
 
+  test('a late "Resend code" reply leaves the user on the new password', async ({
+    page,
+    devserver,
+  }) => {
+    const SEND = '/api/auth/maldivian/password/send-otp';
+    const screen = await openReset(page);
+    await requestCode(screen, '7771234');
+    await devserver.script({ method: 'POST', path: SEND, body: { success: true }, delayMs: 1200 });
+    await screen.getByRole('button', { name: 'Resend code' }).click();
+    await enterCode(screen, '123456');
+
+    await expect
+      .poll(async () => (await devserver.requests({ path: SEND })).map((r) => r.status))
+      .toEqual([200, 200]);
+    await expect(screen.getByRole('button', { name: 'Reset Password' })).toBeEnabled();
+    await expect(screen.getByText('Set new password')).toBeVisible();
+    await expect(screen.getByPlaceholder('New password')).toBeVisible();
+  });
+
+  test('a refused reset with an empty message still says it failed', async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.script({
+      method: 'POST',
+      path: '/api/auth/maldivian/password/reset',
+      status: 422,
+      body: { success: false, message: '' },
+    });
+    const screen = await openReset(page);
+    await requestCode(screen, '7771234');
+    await enterCode(screen, '123456');
+    await setPassword(screen, 'newpw1');
+    await expect(screen.getByRole('alert')).toHaveText('Something went wrong. Please try again.');
+    await expect(screen.getByText('Set new password')).toBeVisible();
+  });
+
   test('an empty identifier sends nothing; an unknown one shows the reply; back goes a step back', async ({
     page,
     devserver,

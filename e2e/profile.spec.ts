@@ -189,6 +189,37 @@ test.describe('profile', () => {
     ]);
   });
 
+  test('a double tap asks once, and taps while the deletion runs send one', async ({
+    page,
+    devserver,
+  }) => {
+    await openProfile(page);
+    await profile(page).getByRole('button', { name: 'Delete Account' }).dblclick();
+    await expect(page.getByRole('button', { name: 'Send Code' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    const dialog = page.locator('ion-modal.ond-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
+    expect(await devserver.requests({ path: '/api/auth/account/send-otp' })).toHaveLength(1);
+
+    await devserver.script({
+      method: 'DELETE',
+      path: '/api/auth/account',
+      status: 422,
+      body: { success: false, message: 'Not this time.' },
+      delayMs: 800,
+    });
+    await dialog.getByLabel('Verification code').fill('123456');
+    // Five taps in one go, before the button has had a chance to draw itself disabled.
+    await dialog.getByRole('button', { name: 'Delete Account' }).evaluate((button) => {
+      for (let tap = 0; tap < 5; tap += 1) (button as HTMLElement).click();
+    });
+    await expect(dialog.getByRole('alert')).toHaveText('Not this time.');
+    expect(await devserver.requests({ path: '/api/auth/account', method: 'DELETE' })).toHaveLength(
+      1,
+    );
+  });
+
   test('a refused code request shows why in a snack bar', async ({ page, devserver }) => {
     await devserver.script({
       method: 'POST',

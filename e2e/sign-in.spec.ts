@@ -102,6 +102,32 @@ test.describe('sign-in', () => {
     await expect(signIn(page)).toBeEnabled();
   });
 
+  test('a double click, or Enter while a sign-in runs, sends one sign-in', async ({
+    page,
+    devserver,
+  }) => {
+    const LOGIN = '/api/auth/maldivian/login';
+    const refused = { success: false, message: 'Slow no.' };
+    const slowRefusal = { method: 'POST', path: LOGIN, status: 401, body: refused, delayMs: 800 };
+    await devserver.script(slowRefusal);
+    await openSignIn(page);
+    await identifier(page).fill('7771234');
+    await password(page).fill('demo1234');
+    // First, while no error box sits above the button to vanish and move it under the second click.
+    await signIn(page).dblclick();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('Slow no.');
+    expect(await devserver.requests({ path: LOGIN })).toHaveLength(1);
+
+    await devserver.script(slowRefusal);
+    await password(page).press('Enter');
+    await password(page).press('Enter');
+    await identifier(page).press('Enter');
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveText('Slow no.');
+    expect(await devserver.requests({ path: LOGIN })).toHaveLength(2);
+  });
+
   test('an e-mail address without a password sends nothing', async ({ page, devserver }) => {
     await openSignIn(page);
     await identifier(page).fill('noah@example.com');

@@ -233,6 +233,69 @@ test.describe('registration', () => {
     await expect(screen.getByPlaceholder('Your island name')).toHaveValue('');
   });
 
+  test("a form's reply that comes after the user went back does not open the code step", async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.script({
+      method: 'POST',
+      path: REGISTER,
+      body: { success: true, message: 'Code sent' },
+      delayMs: 1500,
+    });
+    const screen = await openSignUp(page);
+    await screen.getByRole('button', { name: /^Maldives\./ }).click();
+    await fillPhoneForm(page, screen, { phone: '7001122' });
+    await screen.getByRole('button', { name: 'Continue' }).click();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: /^Rest of World\./ }).click();
+    await expect(screen.getByText('Create your account')).toBeVisible();
+
+    await expect
+      .poll(async () => (await devserver.requests({ path: REGISTER }))[0]?.status)
+      .toBe(200);
+    await expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    await expect(screen.getByText('Create your account')).toBeVisible();
+    await expect(screen.getByText('Verify your phone')).toHaveCount(0);
+  });
+
+  test('"Resend code" drops the verification due for the digits it throws away', async ({
+    page,
+    devserver,
+  }) => {
+    const screen = await openSignUp(page);
+    await screen.getByRole('button', { name: /^Maldives\./ }).click();
+    await fillPhoneForm(page, screen, { phone: '7001122' });
+    await screen.getByRole('button', { name: 'Continue' }).click();
+    await expect(screen.getByText('Verify your phone')).toBeVisible();
+    const right = await devserver.lastCode('7001122');
+
+    await codeInput(screen).fill(right === '000000' ? '111111' : '000000');
+    await screen.getByRole('button', { name: 'Resend code' }).click();
+    await expect(page.locator('ion-toast')).toContainText('A new code was sent to 7001122');
+    await page.waitForTimeout(600);
+    expect(await bodies(devserver, PHONE_VERIFY)).toEqual([]);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    await expect(codeInput(screen)).toHaveValue('');
+  });
+
+  test("a double click on the e-mail form's Continue sends one code request", async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.script({
+      method: 'POST',
+      path: EMAIL_SEND,
+      body: { success: true, message: 'Code sent' },
+      delayMs: 800,
+    });
+    const screen = await openSignUp(page);
+    await fillEmailForm(screen);
+    await screen.getByRole('button', { name: 'Continue' }).dblclick();
+    await expect(screen.getByText('Verify your email')).toBeVisible();
+    expect(await bodies(devserver, EMAIL_SEND)).toHaveLength(1);
+  });
+
   test('the phone form shows its first failing check and sends nothing', async ({
     page,
     devserver,

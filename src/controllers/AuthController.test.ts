@@ -7,6 +7,7 @@ import { createFakeAdapters, type FakeAdapters } from '../platform/fake';
 import type { StoredValue } from '../platform/keyValue/types';
 import { ApiError, type ApiErrorKind } from '../services/ApiError';
 import type { ApiResponse } from '../services/ApiService';
+import { AuthService } from '../services/AuthService';
 import { AppConfigController, type AppConfigApi } from './AppConfigController';
 import { AuthController, type AuthApi, type PushRegistration } from './AuthController';
 
@@ -433,6 +434,75 @@ describe('AuthController request frame', () => {
     expect(auth.isLoading).toBe(false);
   });
 
+  it.each<[string, (a: AuthController) => Promise<unknown>, Call]>([
+    ['phone sign-in', (a) => a.loginMaldivian('7771234', 'demo1234'), 'loginMaldivian'],
+    ['e-mail sign-in', (a) => a.loginInternational(), 'loginWithEmail'],
+    ['e-mail code', (a) => a.sendRegisterOtp('Noah', 'n@x.mv', 'secret123'), 'sendRegisterOtp'],
+    ['e-mail verification', (a) => a.verifyRegisterOtp('n@x.mv', '123456'), 'verifyRegisterOtp'],
+    [
+      'phone code',
+      (a) =>
+        a.sendMaldivianRegisterOtp({
+          full_name: 'Ahmed Test',
+          address: 'Orchid Magu',
+          atoll: 'Kaafu',
+          island: 'Male',
+          id_card_no: 'A112233',
+          phone_mv: '7770000',
+          password: 'secret123',
+          password_confirmation: 'secret123',
+        }),
+      'sendMaldivianRegisterOtp',
+    ],
+    [
+      'phone code resend',
+      (a) => a.resendMaldivianRegisterOtp('7770000'),
+      'resendMaldivianRegisterOtp',
+    ],
+    [
+      'phone verification',
+      (a) => a.verifyMaldivianRegisterOtp('7770000', '123456'),
+      'verifyMaldivianRegisterOtp',
+    ],
+    ['deletion code', (a) => a.sendDeleteOtp(), 'sendDeleteAccountOtp'],
+    ['deletion', (a) => a.deleteAccount('123456'), 'deleteAccount'],
+    ['sign-out', (a) => a.logout(), 'logout'],
+  ])('%s sends nothing more while its request runs, and again after it', async (_n, run, call) => {
+    auth.emailController.setText('noah@example.com');
+    auth.passwordController.setText('demo1234');
+    const releases: (() => void)[] = [];
+    const sent = vi
+      .spyOn(api, call)
+      .mockImplementation(
+        () => new Promise((resolve) => releases.push(() => resolve(ok({ success: true })))),
+      );
+    const first = run(auth);
+    const error = auth.errorMessage;
+    await Promise.all([run(auth), run(auth)]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(auth.errorMessage).toBe(error);
+
+    releases[0]?.();
+    await first;
+    void run(auth);
+    expect(sent).toHaveBeenCalledTimes(2);
+    releases[1]?.();
+  });
+
+  it('a repeated tap gives the failed result and leaves the running request its flag', async () => {
+    let release: () => void = () => undefined;
+    vi.spyOn(api, 'loginMaldivian').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(ok({ success: true }, 201)))),
+    );
+    const signIn = auth.loginMaldivian('7771234', 'demo1234');
+    expect(await auth.sendDeleteOtp()).toBe(false);
+    expect([auth.isLoading, auth.errorMessage]).toEqual([true, '']);
+    release();
+    await signIn;
+    expect([auth.isLoading, auth.errorMessage]).toEqual([false, 'Invalid credentials']);
+    expect(api.sent).toEqual([]);
+  });
+
   it('the phone code resend never touches the busy flag', async () => {
     const busy: boolean[] = [];
     autorun(() => busy.push(auth.isLoading));
@@ -483,6 +553,17 @@ describe('AuthController sign-out and deletion', () => {
   it('sign-out still ends on the sign-in screen when the store cannot be written', async () => {
     adapters.secureStore.failRemoves = true;
     await auth.logout();
+    expect(routes).toEqual(['/login']);
+    // The other clears still ran, and the token left behind reads as signed out at the next start.
+    expect(signedInState()).toEqual({ token: '', user: undefined, kind: undefined });
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
+  it('a deletion the back end made is not failed by a store that cannot be cleared', async () => {
+    adapters.secureStore.failRemoves = true;
+    await auth.deleteAccount('123456');
+    expect([auth.errorMessage, auth.userType, auth.passwordController.text]).toEqual(['', '', '']);
+    expect(signedInState()).toEqual({ token: '', user: undefined, kind: undefined });
     expect(routes).toEqual(['/login']);
   });
 

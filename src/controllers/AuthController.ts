@@ -91,6 +91,11 @@ export class AuthController extends Controller {
   errorMessage = '';
   userType: UserType = '';
 
+  // The two requests that leave the busy flag alone keep their own, so that a repeated tap does
+  // not send them twice either.
+  private resending = false;
+  private signingOut = false;
+
   constructor(
     private readonly api: AuthApi = new ApiService(),
     private readonly notifications: PushRegistration = NotificationService,
@@ -146,6 +151,7 @@ export class AuthController extends Controller {
   }
 
   async loginInternational(): Promise<void> {
+    if (this.isLoading) return;
     this.setErrorMessage('');
     const email = this.emailController.text.trim();
     const password = this.passwordController.text;
@@ -182,6 +188,8 @@ export class AuthController extends Controller {
 
   /** Leaves the busy flag alone, so the code step's button stays usable while it runs. */
   async resendMaldivianRegisterOtp(phone: string): Promise<boolean> {
+    if (this.resending) return false;
+    this.resending = true;
     this.setErrorMessage('');
     try {
       await this.api.resendMaldivianRegisterOtp(phone);
@@ -189,6 +197,8 @@ export class AuthController extends Controller {
     } catch (failure) {
       this.setErrorMessage(this._parseError(failure));
       return false;
+    } finally {
+      this.resending = false;
     }
   }
 
@@ -209,7 +219,12 @@ export class AuthController extends Controller {
   deleteAccount(otp: string): Promise<void> {
     return this.frame(async () => {
       await this.api.deleteAccount(otp);
-      await AuthService.logout();
+      try {
+        await AuthService.logout();
+      } catch {
+        // The account is gone on the back end: a local clear that fails cannot undo that, and
+        // the sign-in screen is the only place left to go.
+      }
       runInAction(() => {
         this.userType = '';
       });
@@ -220,6 +235,16 @@ export class AuthController extends Controller {
 
   /** Never fails for the user: the stored sign-in state goes even when the back end is away. */
   async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await this.signOut();
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  private async signOut(): Promise<void> {
     try {
       // Sent while the token is still stored, so the back end can end that session.
       await this.api.logout();
@@ -288,9 +313,12 @@ export class AuthController extends Controller {
 
   /**
    * Around every request but sign-out and the phone code resend: clears the error text, sets the
-   * busy flag, and turns any failure into the error text and the `failed` result.
+   * busy flag, and turns any failure into the error text and the `failed` result. While one runs,
+   * another does nothing and gives `failed`: a second sign-in would issue a second token, a second
+   * code request would void the first code.
    */
   private async frame<T>(work: () => Promise<T>, failed: T): Promise<T> {
+    if (this.isLoading) return failed;
     runInAction(() => {
       this.errorMessage = '';
       this.isLoading = true;

@@ -112,10 +112,28 @@ export class AuthService {
     }
   }
 
-  /** Clears the signed-in state only; settings such as "biometric_enabled" and caches stay. */
+  /**
+   * Clears the signed-in state only; settings such as "biometric_enabled" and caches stay. Every
+   * clear runs even when one before it fails, and a token the store will not remove is
+   * overwritten with the empty text, which reads as signed out: otherwise the next start would
+   * open the home screen as the user who just left. Fails after all of them ran if any did.
+   */
   static async logout(): Promise<void> {
-    await AuthService.deleteToken();
-    await AuthService.clearUser();
-    await AuthService.clearUserType();
+    const succeeds = async (clear: () => Promise<void>): Promise<boolean> => {
+      try {
+        await clear();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const token =
+      (await succeeds(() => AuthService.deleteToken())) ||
+      (await succeeds(() => AuthService.saveToken('')));
+    const user = await succeeds(() => AuthService.clearUser());
+    const userType = await succeeds(() => AuthService.clearUserType());
+    if (!token || !user || !userType) {
+      throw new Error('The signed-in state was not fully cleared');
+    }
   }
 }

@@ -3,28 +3,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, type ReactElement, type ReactNode } from 'react';
 import { AuthController } from '../../controllers/AuthController';
 import { appNavigator } from '../../core/navigator';
+import { useIsOnTop } from '../../core/pageLife';
 import { useController } from '../../core/useController';
 import { icons } from '../../theme/icons';
-import { h, sp, w } from '../../theme/scale';
 import { RiskDisclaimer } from '../../views/RiskDisclaimer';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AuthTextField, type InputDecoration } from './AuthTextField';
 import { BusyButton } from './BusyButton';
 import { PasswordEyeButton } from './PasswordEyeButton';
+import './authForms.css';
+import './LoginScreen.css';
 
 /** The field label of the sign-in, registration and password reset forms. */
 export function _label(text: string, htmlFor?: string): ReactElement {
   return (
-    <label
-      htmlFor={htmlFor}
-      style={{
-        display: 'block',
-        fontFamily: 'var(--ond-font-family)',
-        fontSize: sp(13),
-        fontWeight: 500,
-        color: 'var(--ond-text-muted)',
-      }}
-    >
+    <label htmlFor={htmlFor} className="ond-field-label ond-label-medium ond-muted">
       {text}
     </label>
   );
@@ -42,7 +35,9 @@ export function _inputDecoration(
   return trailing === undefined ? { hintText, icon } : { hintText, icon, trailing };
 }
 
+/** The button, and the keyboard's submit action of both fields, which the busy button does not stop. */
 function _submit(auth: AuthController): void {
+  if (auth.isLoading) return;
   const identifier = auth.identifierController.text.trim();
   if (identifier.includes('@')) {
     auth.emailController.setText(identifier);
@@ -89,121 +84,59 @@ function _loginButton(auth: AuthController): ReactElement {
   );
 }
 
-const linkButton = {
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  fontFamily: 'var(--ond-font-family)',
-  cursor: 'pointer',
-} as const;
-
 /** Sign-in by phone number or e-mail address; all of its state is the account controller's. */
 export const LoginScreen = observer(function LoginScreen() {
   const auth = useController(AuthController);
   const id = useId();
+  const isOnTop = useIsOnTop();
 
+  // The sheet belongs to this screen: it opens only while no other page covers it.
   useEffect(() => {
-    let shown = true;
-    RiskDisclaimer.showIfNeededOnLogin({ isShown: () => shown });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    RiskDisclaimer.showIfNeededOnLogin({ isShown: isOnTop });
+  }, [isOnTop]);
 
   return (
     <IonPage data-testid="login-screen">
       <IonContent>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            padding: `calc(${h(48)} + env(safe-area-inset-top, 0px)) ${w(24)} calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
-            fontFamily: 'var(--ond-font-family)',
-          }}
-        >
-          <img
-            src="/assets/images/logo.png"
-            alt=""
-            style={{ height: h(56), alignSelf: 'center', objectFit: 'contain' }}
-          />
-          <h1
-            style={{
-              margin: `${h(28)} 0 0`,
-              fontSize: sp(26),
-              fontWeight: 700,
-              lineHeight: 1.25,
-              color: 'var(--ond-on-surface)',
-            }}
-          >
-            Welcome back
-          </h1>
-          <p
-            style={{
-              margin: `${h(6)} 0 0`,
-              fontSize: sp(14),
-              lineHeight: 1.5,
-              color: 'var(--ond-text-muted)',
-            }}
-          >
+        <div className="ond-login">
+          <img className="ond-login-logo" src="/assets/images/logo.png" alt="" />
+          <h1 className="ond-login-heading ond-headline-medium">Welcome back</h1>
+          <p className="ond-login-subtitle ond-body-medium ond-muted">
             Sign in to your Ondrela account
           </p>
 
-          <div style={{ height: h(32) }} />
-          {_label('Email or Phone Number', `${id}-identifier`)}
-          <div style={{ height: h(8) }} />
-          {_identifierField(auth, `${id}-identifier`)}
-
-          <div style={{ height: h(20) }} />
-          {_label('Password', `${id}-password`)}
-          <div style={{ height: h(8) }} />
-          {_passwordField(auth, `${id}-password`)}
+          <div className="ond-login-identifier ond-field ond-stack">
+            {_label('Email or Phone Number', `${id}-identifier`)}
+            {_identifierField(auth, `${id}-identifier`)}
+          </div>
+          <div className="ond-login-password ond-field ond-stack">
+            {_label('Password', `${id}-password`)}
+            {_passwordField(auth, `${id}-password`)}
+          </div>
 
           <button
             type="button"
+            className="ond-login-forgot ond-link-button ond-label-medium ond-primary-text"
             onClick={() => appNavigator.push('/forgot-password')}
-            style={{
-              ...linkButton,
-              alignSelf: 'flex-end',
-              margin: `${h(12)} 0 0`,
-              fontSize: sp(13),
-              fontWeight: 500,
-              color: 'var(--ond-primary)',
-            }}
           >
             Forgot Password?
           </button>
 
-          <div style={{ height: h(20) }} />
-          {auth.errorMessage === '' ? null : (
-            <div style={{ marginBottom: h(16) }}>
-              <AccountErrorBox text={auth.errorMessage} />
-            </div>
-          )}
-          {_loginButton(auth)}
+          <div className="ond-login-submit ond-stack">
+            <AccountErrorBox text={auth.errorMessage} />
+            {_loginButton(auth)}
+          </div>
 
           <button
             type="button"
+            className="ond-login-create ond-link-button"
             onClick={() => appNavigator.push('/signup')}
-            style={{
-              ...linkButton,
-              alignSelf: 'center',
-              margin: `${h(24)} 0 0`,
-              fontSize: sp(14),
-            }}
           >
-            <span style={{ color: 'var(--ond-text-muted)' }}>New user? </span>
-            <span style={{ color: 'var(--ond-primary)', fontWeight: 500 }}>Create account</span>
+            <span className="ond-muted">New user? </span>
+            <span className="ond-login-create-link ond-primary-text">Create account</span>
           </button>
 
-          <p
-            style={{
-              margin: `${h(40)} 0 0`,
-              textAlign: 'center',
-              fontSize: sp(11),
-              lineHeight: 1.5,
-              color: 'var(--ond-text-muted)',
-            }}
-          >
+          <p className="ond-login-footer ond-muted ond-centered">
             Prices are for information only and are not financial advice.
           </p>
         </div>

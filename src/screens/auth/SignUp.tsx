@@ -10,18 +10,17 @@ import {
   IonTitle,
   IonToolbar,
   useIonToast,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { appNavigator } from '../../core/navigator';
+import { usePageOpen } from '../../core/pageLife';
 import { TextInput } from '../../core/TextInput';
 import { useController, useOptionalController } from '../../core/useController';
 import { icons } from '../../theme/icons';
-import { h, sp, w } from '../../theme/scale';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AuthTextField } from './AuthTextField';
 import { PasswordEyeButton } from './PasswordEyeButton';
@@ -33,7 +32,6 @@ import {
   maldivianRegistrationForm,
 } from './maldivianRegistration';
 import { OTP_LENGTH, OtpAutoVerifier, otpInputText } from './otpCode';
-import { useIsShown } from './pageOpening';
 import './authSteps.css';
 
 /** 1 region choice, 2 phone form, 3 phone code, 4 e-mail form, 5 e-mail code. */
@@ -42,6 +40,11 @@ type RegistrationStep = 1 | 2 | 3 | 4 | 5;
 /** The wizard's own state: it starts fresh at every opening and goes when the screen closes. */
 class SignUpState {
   step: RegistrationStep = 1;
+  /**
+   * Counts the arrivals at a step: a reply applies only while the user is on the arrival that
+   * sent it, so a form's late reply cannot pull the user to its code step after going back.
+   */
+  visit = 0;
   readonly fullName = new TextInput();
   readonly address = new TextInput();
   /** The chosen atoll's value; empty while none is chosen. */
@@ -60,8 +63,10 @@ class SignUpState {
   showPassword = false;
   showConfirmation = false;
   showEmailPassword = false;
+  /** The code step's automatic verification: a new one at each arrival, closed on leaving it. */
+  verifier: OtpAutoVerifier | undefined = undefined;
 
-  constructor() {
+  constructor(private readonly verify: (code: string) => Promise<void>) {
     makeObservable(this, {
       step: observable,
       atoll: observable,
@@ -76,6 +81,10 @@ class SignUpState {
 
   setStep(step: RegistrationStep): void {
     this.step = step;
+    this.visit += 1;
+    this.verifier?.close();
+    this.verifier =
+      step === 3 || step === 5 ? new OtpAutoVerifier((code) => this.verify(code)) : undefined;
   }
 
   setAtoll(value: string): void {
@@ -91,38 +100,20 @@ class SignUpState {
 interface StepContext {
   s: SignUpState;
   auth: AuthController;
-  /** The screen is still shown (a reply that comes later is dropped). */
-  isShown: () => boolean;
+  /** The screen is still open (a reply that comes after it closed is dropped). */
+  isOpen: () => boolean;
+  /** The prefix of the inputs' ids. */
+  id: string;
   showToast: (header: string, message: string, cssClass?: string) => void;
 }
 
-const heading: CSSProperties = {
-  margin: 0,
-  fontSize: sp(22),
-  fontWeight: 700,
-  lineHeight: 1.25,
-  color: 'var(--ond-on-surface)',
-};
-
-const muted = (size: number): CSSProperties => ({
-  margin: `${h(6)} 0 0`,
-  fontSize: sp(size),
-  lineHeight: 1.5,
-  color: 'var(--ond-text-muted)',
-});
-
-function gap(height: number): ReactElement {
-  return <div style={{ height: h(height), flex: 'none' }} />;
+/** Whether a reply to a request sent at `visit` still applies. */
+function stillOn(ctx: StepContext, visit: number): boolean {
+  return ctx.isOpen() && ctx.s.visit === visit;
 }
 
-function _errorBox(text: string): ReactElement | null {
-  if (text === '') return null;
-  return (
-    <>
-      <AccountErrorBox text={text} />
-      {gap(16)}
-    </>
-  );
+function _errorBox(text: string): ReactElement {
+  return <AccountErrorBox text={text} />;
 }
 
 function _goBack(s: SignUpState): void {
@@ -156,35 +147,17 @@ function _regionCard(
       aria-label={`${title}. ${subtitle}`}
       onClick={action}
     >
-      <span aria-hidden="true" style={{ fontSize: sp(32), lineHeight: 1 }}>
+      <span aria-hidden="true" className="ond-region-card-emoji">
         {emoji}
       </span>
-      <span aria-hidden="true" style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <span
-          style={{
-            display: 'block',
-            fontSize: sp(17),
-            fontWeight: 700,
-            color: 'var(--ond-on-surface)',
-          }}
-        >
-          {title}
-        </span>
-        <span
-          style={{
-            display: 'block',
-            marginTop: h(2),
-            fontSize: sp(13),
-            color: 'var(--ond-text-muted)',
-          }}
-        >
-          {subtitle}
-        </span>
+      <span aria-hidden="true" className="ond-region-card-text">
+        <span className="ond-region-card-title">{title}</span>
+        <span className="ond-region-card-subtitle ond-muted">{subtitle}</span>
       </span>
       <IonIcon
         aria-hidden="true"
+        className="ond-region-card-arrow"
         icon={icons.arrow_forward_ios}
-        style={{ fontSize: sp(16), color: 'var(--ond-text-muted)' }}
       />
     </button>
   );
@@ -206,12 +179,12 @@ const MaldivesCard = observer(function MaldivesCard({ ctx }: { ctx: StepContext 
 function _buildCountrySelect(ctx: StepContext): ReactElement {
   return (
     <>
-      <h2 style={heading}>Where are you from?</h2>
-      <p style={muted(14)}>Select your region to get started</p>
-      {gap(32)}
-      <MaldivesCard ctx={ctx} />
-      {gap(16)}
-      {_regionCard('🌍', () => ctx.s.setStep(4), 'Price tracker & portfolio', 'Rest of World')}
+      <h2 className="ond-headline-medium">Where are you from?</h2>
+      <p className="ond-step-intro ond-body-medium ond-muted">Select your region to get started</p>
+      <div className="ond-region-cards">
+        <MaldivesCard ctx={ctx} />
+        {_regionCard('🌍', () => ctx.s.setStep(4), 'Price tracker & portfolio', 'Rest of World')}
+      </div>
     </>
   );
 }
@@ -236,8 +209,8 @@ function _buildAtollDropdown(s: SignUpState, id: string): ReactElement {
         <IonIcon
           slot="start"
           aria-hidden="true"
+          className="ond-atoll-icon"
           icon={icons.map_outlined}
-          style={{ fontSize: sp(20), color: 'var(--ond-text-muted)', marginInlineEnd: w(12) }}
         />
       ) : null}
       {ATOLL_OPTIONS.map((atoll) => (
@@ -251,6 +224,7 @@ function _buildAtollDropdown(s: SignUpState, id: string): ReactElement {
 
 async function _submitMaldivianForm(ctx: StepContext): Promise<void> {
   const { s, auth } = ctx;
+  if (auth.isLoading) return;
   const inputs = {
     fullName: s.fullName.text,
     address: s.address.text,
@@ -267,147 +241,150 @@ async function _submitMaldivianForm(ctx: StepContext): Promise<void> {
     auth.setErrorMessage(failed);
     return;
   }
+  const visit = s.visit;
   const sent = await auth.sendMaldivianRegisterOtp(maldivianRegistrationForm(inputs));
-  if (sent && ctx.isShown()) s.setStep(3);
+  if (sent && stillOn(ctx, visit)) s.setStep(3);
 }
 
 function field(label: string, id: string, input: ReactElement): ReactElement {
   return (
-    <div style={{ marginBottom: h(16) }}>
+    <div className="ond-field ond-stack">
       {_label(label, id)}
-      {gap(8)}
       {input}
     </div>
   );
 }
 
-const MaldivianForm = observer(function MaldivianForm({ ctx }: { ctx: StepContext }) {
-  const { s, auth } = ctx;
-  const id = useId();
+export const _buildMaldivianForm = observer(function _buildMaldivianForm({
+  ctx,
+}: {
+  ctx: StepContext;
+}) {
+  const { s, auth, id } = ctx;
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-        <span aria-hidden="true" style={{ fontSize: sp(24), lineHeight: 1 }}>
+      <div className="ond-row ond-form-title">
+        <span aria-hidden="true" className="ond-form-title-emoji">
           🇲🇻
         </span>
-        <h2 style={{ ...heading, fontSize: sp(20), lineHeight: 1.3 }}>Maldivian Registration</h2>
+        <h2 className="ond-headline-small">Maldivian Registration</h2>
       </div>
-      <p style={muted(13)}>Buy & sell crypto, earn loyalty rewards</p>
-      {gap(24)}
-      {field(
-        'Full Name',
-        `${id}-name`,
-        <AuthTextField
-          id={`${id}-name`}
-          input={s.fullName}
-          decoration={_inputDecoration('Your full name', icons.person_outline)}
-          autoCapitalize="words"
-          autoComplete="name"
-        />,
-      )}
-      {field(
-        'Address',
-        `${id}-address`,
-        <AuthTextField
-          id={`${id}-address`}
-          input={s.address}
-          decoration={_inputDecoration('Your address', icons.home_outlined)}
-          autoComplete="street-address"
-        />,
-      )}
-      {field('Atoll', `${id}-atoll`, _buildAtollDropdown(s, `${id}-atoll`))}
-      {field(
-        'Island',
-        `${id}-island`,
-        <AuthTextField
-          id={`${id}-island`}
-          input={s.island}
-          decoration={_inputDecoration('Your island name', icons.location_on_outlined)}
-        />,
-      )}
-      {field(
-        'ID Card Number',
-        `${id}-card`,
-        <AuthTextField
-          id={`${id}-card`}
-          input={s.idCardNo}
-          decoration={_inputDecoration('e.g. A123456', icons.badge_outlined)}
-          autoCapitalize="characters"
-        />,
-      )}
-      {field(
-        'Phone Number',
-        `${id}-phone`,
-        <AuthTextField
-          id={`${id}-phone`}
-          input={s.phone}
-          decoration={_inputDecoration('7 digits (e.g. 7654321)', icons.phone_outlined)}
-          inputMode="tel"
-          autoComplete="tel-national"
-          maxLength={7}
-        />,
-      )}
-      {field(
-        'Password',
-        `${id}-password`,
-        <AuthTextField
-          id={`${id}-password`}
-          input={s.password}
-          decoration={_inputDecoration(
-            'Min 6 characters',
-            icons.lock_outline,
-            <PasswordEyeButton shown={s.showPassword} onClick={() => s.toggle('showPassword')} />,
-          )}
-          hidden={!s.showPassword}
-          autoComplete="new-password"
-        />,
-      )}
-      {field(
-        'Confirm Password',
-        `${id}-confirm`,
-        <AuthTextField
-          id={`${id}-confirm`}
-          input={s.passwordConfirmation}
-          decoration={_inputDecoration(
-            'Re-enter password',
-            icons.lock_outline,
-            <PasswordEyeButton
-              shown={s.showConfirmation}
-              onClick={() => s.toggle('showConfirmation')}
-            />,
-          )}
-          hidden={!s.showConfirmation}
-          autoComplete="new-password"
-        />,
-      )}
-      {field(
-        'Referral Code (optional)',
-        `${id}-referral`,
-        <AuthTextField
-          id={`${id}-referral`}
-          input={s.referralCode}
-          decoration={_inputDecoration('Enter referral code', icons.card_giftcard_outlined)}
-          autoCapitalize="characters"
-        />,
-      )}
-      {gap(8)}
-      {_errorBox(auth.errorMessage)}
-      <BusyButton busy={auth.isLoading} onClick={() => void _submitMaldivianForm(ctx)}>
-        Continue
-      </BusyButton>
+      <p className="ond-step-intro ond-form-subtitle ond-muted">
+        Buy & sell crypto, earn loyalty rewards
+      </p>
+      <div className="ond-step-fields ond-stack">
+        {field(
+          'Full Name',
+          `${id}-name`,
+          <AuthTextField
+            id={`${id}-name`}
+            input={s.fullName}
+            decoration={_inputDecoration('Your full name', icons.person_outline)}
+            autoCapitalize="words"
+            autoComplete="name"
+          />,
+        )}
+        {field(
+          'Address',
+          `${id}-address`,
+          <AuthTextField
+            id={`${id}-address`}
+            input={s.address}
+            decoration={_inputDecoration('Your address', icons.home_outlined)}
+            autoComplete="street-address"
+          />,
+        )}
+        {field('Atoll', `${id}-atoll`, _buildAtollDropdown(s, `${id}-atoll`))}
+        {field(
+          'Island',
+          `${id}-island`,
+          <AuthTextField
+            id={`${id}-island`}
+            input={s.island}
+            decoration={_inputDecoration('Your island name', icons.location_on_outlined)}
+          />,
+        )}
+        {field(
+          'ID Card Number',
+          `${id}-card`,
+          <AuthTextField
+            id={`${id}-card`}
+            input={s.idCardNo}
+            decoration={_inputDecoration('e.g. A123456', icons.badge_outlined)}
+            autoCapitalize="characters"
+          />,
+        )}
+        {field(
+          'Phone Number',
+          `${id}-phone`,
+          <AuthTextField
+            id={`${id}-phone`}
+            input={s.phone}
+            decoration={_inputDecoration('7 digits (e.g. 7654321)', icons.phone_outlined)}
+            inputMode="tel"
+            autoComplete="tel-national"
+            maxLength={7}
+          />,
+        )}
+        {field(
+          'Password',
+          `${id}-password`,
+          <AuthTextField
+            id={`${id}-password`}
+            input={s.password}
+            decoration={_inputDecoration(
+              'Min 6 characters',
+              icons.lock_outline,
+              <PasswordEyeButton shown={s.showPassword} onClick={() => s.toggle('showPassword')} />,
+            )}
+            hidden={!s.showPassword}
+            autoComplete="new-password"
+          />,
+        )}
+        {field(
+          'Confirm Password',
+          `${id}-confirm`,
+          <AuthTextField
+            id={`${id}-confirm`}
+            input={s.passwordConfirmation}
+            decoration={_inputDecoration(
+              'Re-enter password',
+              icons.lock_outline,
+              <PasswordEyeButton
+                shown={s.showConfirmation}
+                onClick={() => s.toggle('showConfirmation')}
+              />,
+            )}
+            hidden={!s.showConfirmation}
+            autoComplete="new-password"
+          />,
+        )}
+        {field(
+          'Referral Code (optional)',
+          `${id}-referral`,
+          <AuthTextField
+            id={`${id}-referral`}
+            input={s.referralCode}
+            decoration={_inputDecoration('Enter referral code', icons.card_giftcard_outlined)}
+            autoCapitalize="characters"
+          />,
+        )}
+      </div>
+      <div className="ond-step-submit ond-stack">
+        {_errorBox(auth.errorMessage)}
+        <BusyButton busy={auth.isLoading} onClick={() => void _submitMaldivianForm(ctx)}>
+          Continue
+        </BusyButton>
+      </div>
     </>
   );
 });
-
-function _buildMaldivianForm(ctx: StepContext): ReactElement {
-  return <MaldivianForm ctx={ctx} />;
-}
 
 /**
  * Six boxes over one input: the input takes the focus (and the number keyboard) when the step
  * shows; the sixth digit closes the keyboard.
  */
-const OtpPinField = observer(function OtpPinField({
+export const _otpPinField = observer(function _otpPinField({
   input,
   onChanged,
   onCompleted,
@@ -416,20 +393,16 @@ const OtpPinField = observer(function OtpPinField({
   onChanged: (text: string) => void;
   onCompleted: (text: string) => void;
 }) {
-  const ref = useRef<HTMLInputElement>(null);
   const text = input.text;
-  useEffect(() => {
-    ref.current?.focus();
-  }, []);
   return (
     <div className="ond-otp">
       <input
-        ref={ref}
         className="ond-otp-input"
         aria-label="Verification code"
         inputMode="numeric"
         autoComplete="one-time-code"
         enterKeyHint="done"
+        autoFocus
         value={text}
         // The text is invisible under the boxes: the caret stays at its end wherever a tap puts
         // it, so a backspace always deletes the last digit.
@@ -445,7 +418,7 @@ const OtpPinField = observer(function OtpPinField({
           input.setText(next);
           onChanged(next);
           if (next.length === OTP_LENGTH) {
-            ref.current?.blur();
+            event.currentTarget.blur();
             onCompleted(next);
           }
         }}
@@ -463,16 +436,10 @@ const OtpPinField = observer(function OtpPinField({
   );
 });
 
-function _otpPinField(
-  input: TextInput,
-  onChanged: (text: string) => void,
-  onCompleted: (text: string) => void,
-): ReactElement {
-  return <OtpPinField input={input} onChanged={onChanged} onCompleted={onCompleted} />;
-}
-
+/** Verifies by phone on step 3 and by address on step 5; nothing once the screen has closed. */
 function verify(ctx: StepContext, code: string): Promise<void> {
   const { s, auth } = ctx;
+  if (!ctx.isOpen()) return Promise.resolve();
   return s.step === 3
     ? auth.verifyMaldivianRegisterOtp(s.phone.text.trim(), code)
     : auth.verifyRegisterOtp(s.email.text.trim(), code);
@@ -481,50 +448,50 @@ function verify(ctx: StepContext, code: string): Promise<void> {
 async function resend(ctx: StepContext): Promise<void> {
   const { s, auth } = ctx;
   const phoneStep = s.step === 3;
+  // The e-mail resend is a request of the busy kind: a tap while one runs does nothing.
+  if (!phoneStep && auth.isLoading) return;
+  // The code typed so far is void once a new one is on its way.
+  s.verifier?.cancelPending();
   (phoneStep ? s.phoneCode : s.emailCode).clear();
   const to = phoneStep ? s.phone.text.trim() : s.email.text.trim();
+  const visit = s.visit;
   const sent = phoneStep
     ? await auth.resendMaldivianRegisterOtp(to)
     : await auth.sendRegisterOtp(s.name.text.trim(), to, s.emailPassword.text);
-  if (sent && ctx.isShown()) {
+  if (sent && stillOn(ctx, visit)) {
     ctx.showToast('Code resent', `A new code was sent to ${to}`, 'ond-toast-primary');
   }
 }
 
-/** Steps 3 and 5: one layout; the phone step verifies by phone, the e-mail step by address. */
-const OtpStep = observer(function OtpStep({ ctx }: { ctx: StepContext }) {
+/** Steps 3 and 5 share this view: the phone step verifies by phone, the e-mail step by address. */
+export const _buildOtpStep = observer(function _buildOtpStep({ ctx }: { ctx: StepContext }) {
   const { s, auth } = ctx;
   const phoneStep = s.step === 3;
   const code = phoneStep ? s.phoneCode : s.emailCode;
-  const verifier = useRef<OtpAutoVerifier | undefined>(undefined);
-  useEffect(() => {
-    const current = new OtpAutoVerifier((text) => verify(ctx, text));
-    verifier.current = current;
-    return () => current.close();
-  }, [ctx]);
-  // Closing the screen only hides it: a verification due after that must not start.
-  useIonViewWillLeave(() => verifier.current?.close());
   const to = phoneStep ? s.phone.text.trim() : s.email.text.trim();
   return (
     <>
-      <h2 style={heading}>{phoneStep ? 'Verify your phone' : 'Verify your email'}</h2>
-      <p style={{ ...muted(14), whiteSpace: 'pre-line' }}>{`We sent a 6-digit code to\n${to}`}</p>
-      {gap(32)}
-      {_otpPinField(
-        code,
-        () => auth.setErrorMessage(''),
-        (text) => verifier.current?.codeChanged(text),
-      )}
-      {gap(24)}
-      {_errorBox(auth.errorMessage)}
-      <BusyButton
-        busy={auth.isLoading}
-        disabled={code.text.length !== OTP_LENGTH}
-        onClick={() => void verifier.current?.verifyNow(code.text)}
-      >
-        Verify & Create Account
-      </BusyButton>
-      {gap(20)}
+      <h2 className="ond-headline-medium">
+        {phoneStep ? 'Verify your phone' : 'Verify your email'}
+      </h2>
+      <p className="ond-step-intro ond-otp-sent-to ond-body-medium ond-muted">{`We sent a 6-digit code to\n${to}`}</p>
+      <div className="ond-otp-code">
+        <_otpPinField
+          input={code}
+          onChanged={() => auth.setErrorMessage('')}
+          onCompleted={(text) => s.verifier?.codeChanged(text)}
+        />
+      </div>
+      <div className="ond-step-submit ond-stack">
+        {_errorBox(auth.errorMessage)}
+        <BusyButton
+          busy={auth.isLoading}
+          disabled={code.text.length !== OTP_LENGTH}
+          onClick={() => void s.verifier?.verifyNow(code.text)}
+        >
+          Verify & Create Account
+        </BusyButton>
+      </div>
       <button type="button" className="ond-text-link" onClick={() => void resend(ctx)}>
         Resend code
       </button>
@@ -532,130 +499,133 @@ const OtpStep = observer(function OtpStep({ ctx }: { ctx: StepContext }) {
   );
 });
 
-function _buildMaldivianOtpStep(ctx: StepContext): ReactElement {
-  return <OtpStep key="phone-code" ctx={ctx} />;
-}
-
-function _buildOtpStep(ctx: StepContext): ReactElement {
-  return <OtpStep key="email-code" ctx={ctx} />;
-}
+export const _buildMaldivianOtpStep = _buildOtpStep;
 
 async function submitRegisterForm(ctx: StepContext): Promise<void> {
   const { s, auth } = ctx;
+  if (auth.isLoading) return;
+  const visit = s.visit;
   const sent = await auth.sendRegisterOtp(
     s.name.text.trim(),
     s.email.text.trim(),
     s.emailPassword.text,
   );
-  if (sent && ctx.isShown()) s.setStep(5);
+  if (sent && stillOn(ctx, visit)) s.setStep(5);
 }
 
-const RegisterForm = observer(function RegisterForm({ ctx }: { ctx: StepContext }) {
-  const { s, auth } = ctx;
-  const id = useId();
+export const _buildRegisterForm = observer(function _buildRegisterForm({
+  ctx,
+}: {
+  ctx: StepContext;
+}) {
+  const { s, auth, id } = ctx;
   return (
     <>
-      <h2 style={heading}>Create your account</h2>
-      <p style={muted(14)}>Free price tracker, portfolio & alerts</p>
-      {gap(24)}
-      {field(
-        'Full Name',
-        `${id}-name`,
-        <AuthTextField
-          id={`${id}-name`}
-          input={s.name}
-          decoration={_inputDecoration('Your name', icons.person_outline)}
-          autoComplete="name"
-        />,
-      )}
-      {field(
-        'Email Address',
-        `${id}-email`,
-        <AuthTextField
-          id={`${id}-email`}
-          input={s.email}
-          decoration={_inputDecoration('you@example.com', icons.email_outlined)}
-          inputMode="email"
-          autoComplete="email"
-        />,
-      )}
-      {field(
-        'Password',
-        `${id}-password`,
-        <AuthTextField
-          id={`${id}-password`}
-          input={s.emailPassword}
-          decoration={_inputDecoration(
-            'Min 8 characters',
-            icons.lock_outline,
-            <PasswordEyeButton
-              shown={s.showEmailPassword}
-              onClick={() => s.toggle('showEmailPassword')}
-            />,
-          )}
-          hidden={!s.showEmailPassword}
-          autoComplete="new-password"
-        />,
-      )}
-      {gap(8)}
-      {_errorBox(auth.errorMessage)}
-      <BusyButton busy={auth.isLoading} onClick={() => void submitRegisterForm(ctx)}>
-        Continue
-      </BusyButton>
+      <h2 className="ond-headline-medium">Create your account</h2>
+      <p className="ond-step-intro ond-body-medium ond-muted">
+        Free price tracker, portfolio & alerts
+      </p>
+      <div className="ond-step-fields ond-stack">
+        {field(
+          'Full Name',
+          `${id}-name`,
+          <AuthTextField
+            id={`${id}-name`}
+            input={s.name}
+            decoration={_inputDecoration('Your name', icons.person_outline)}
+            autoComplete="name"
+          />,
+        )}
+        {field(
+          'Email Address',
+          `${id}-email`,
+          <AuthTextField
+            id={`${id}-email`}
+            input={s.email}
+            decoration={_inputDecoration('you@example.com', icons.email_outlined)}
+            inputMode="email"
+            autoComplete="email"
+          />,
+        )}
+        {field(
+          'Password',
+          `${id}-password`,
+          <AuthTextField
+            id={`${id}-password`}
+            input={s.emailPassword}
+            decoration={_inputDecoration(
+              'Min 8 characters',
+              icons.lock_outline,
+              <PasswordEyeButton
+                shown={s.showEmailPassword}
+                onClick={() => s.toggle('showEmailPassword')}
+              />,
+            )}
+            hidden={!s.showEmailPassword}
+            autoComplete="new-password"
+          />,
+        )}
+      </div>
+      <div className="ond-step-submit ond-stack">
+        {_errorBox(auth.errorMessage)}
+        <BusyButton busy={auth.isLoading} onClick={() => void submitRegisterForm(ctx)}>
+          Continue
+        </BusyButton>
+      </div>
     </>
   );
 });
 
-function _buildRegisterForm(ctx: StepContext): ReactElement {
-  return <RegisterForm ctx={ctx} />;
-}
-
-function _buildStep(ctx: StepContext): ReactElement {
+const _buildStep = observer(function _buildStep({ ctx }: { ctx: StepContext }) {
   switch (ctx.s.step) {
     case 1:
       return _buildCountrySelect(ctx);
     case 2:
-      return _buildMaldivianForm(ctx);
+      return <_buildMaldivianForm ctx={ctx} />;
     case 3:
-      return _buildMaldivianOtpStep(ctx);
+      return <_buildMaldivianOtpStep key="phone-code" ctx={ctx} />;
     case 4:
-      return _buildRegisterForm(ctx);
+      return <_buildRegisterForm ctx={ctx} />;
     case 5:
-      return _buildOtpStep(ctx);
+      return <_buildOtpStep key="email-code" ctx={ctx} />;
   }
-}
+});
 
 /**
  * Registration in five steps: the region, then the phone form and its code, or the e-mail form
  * and its code. A verified code signs the user in, and the account controller leaves for home.
  * The Android back button is the page stack's: it closes the whole screen from any step.
  */
-export const SignUp = observer(function SignUp() {
+export function SignUp() {
   const auth = useController(AuthController);
-  const [s] = useState(() => new SignUpState());
-  const isShown = useIsShown();
+  const isOpen = usePageOpen();
+  const id = useId();
   const [presentToast] = useIonToast();
-  const [ctx] = useState<StepContext>(() => ({
-    s,
-    auth,
-    isShown,
-    showToast: (header, message, cssClass) => {
-      void presentToast({
-        header,
-        message,
-        duration: 3000,
-        position: 'bottom',
-        ...(cssClass === undefined ? {} : { cssClass }),
-      });
-    },
-  }));
+  const [ctx] = useState<StepContext>(() => {
+    const context: StepContext = {
+      s: new SignUpState((code) => verify(context, code)),
+      auth,
+      isOpen,
+      id,
+      showToast: (header, message, cssClass) => {
+        void presentToast({
+          header,
+          message,
+          duration: 3000,
+          position: 'bottom',
+          ...(cssClass === undefined ? {} : { cssClass }),
+        });
+      },
+    };
+    return context;
+  });
 
   return (
     <IonPage data-testid="signup-screen">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => _goBack(s)}>
+            <IonButton aria-label="Back" onClick={() => _goBack(ctx.s)}>
               <IonIcon slot="icon-only" icon={icons.arrow_back} />
             </IonButton>
           </IonButtons>
@@ -663,8 +633,10 @@ export const SignUp = observer(function SignUp() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="ond-auth-steps">{_buildStep(ctx)}</div>
+        <div className="ond-auth-steps">
+          <_buildStep ctx={ctx} />
+        </div>
       </IonContent>
     </IonPage>
   );
-});
+}

@@ -61,6 +61,17 @@ describe('the automatic verification', () => {
     expect(calls).toEqual(['111111', '333333']);
   });
 
+  it('a cancelled pending verification does not start, and the next code still does', () => {
+    const { verifier, calls } = setUp();
+    verifier.codeChanged('123456');
+    verifier.cancelPending();
+    vi.advanceTimersByTime(300);
+    expect(calls).toEqual([]);
+    verifier.codeChanged('654321');
+    vi.advanceTimersByTime(300);
+    expect(calls).toEqual(['654321']);
+  });
+
   it('does not start after the screen closed', () => {
     const { verifier, calls } = setUp();
     verifier.codeChanged('123456');

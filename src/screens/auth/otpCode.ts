@@ -46,9 +46,14 @@ export class OtpAutoVerifier {
     }
   }
 
-  close(): void {
-    this.closed = true;
+  /** Drops a verification that is due but has not started (a resend makes its code void). */
+  cancelPending(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.cancelPending();
   }
 }

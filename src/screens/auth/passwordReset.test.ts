@@ -12,7 +12,16 @@ describe('the reset error text', () => {
       replied(422, { message: 'Code expired', error: 'x', errors: { otp: ['y'] } }),
       'Code expired',
     ],
-    ['an empty message as it is', replied(422, { message: '', error: 'x' }), ''],
+    [
+      'the general text for an empty message',
+      replied(422, { message: '', error: 'x' }),
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'the general text for an empty error',
+      replied(400, { error: '' }),
+      'Something went wrong. Please try again.',
+    ],
     [
       'the error without a message',
       replied(400, { message: null, error: 'Bad phone' }),

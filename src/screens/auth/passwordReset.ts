@@ -5,17 +5,19 @@ export const RESET_FAILED = 'Something went wrong. Please try again.';
 
 /**
  * The reset screen's error text of a failed request: the reply's "message", else its "error".
- * Unlike the account controller, it maps no status and reads no "errors"; an empty "message"
- * is taken as it is and shows nothing.
+ * Unlike the account controller, it maps no status and reads no "errors". A text that comes out
+ * empty would hide the error box, and the user could not tell that the request failed: it reads
+ * as the general text.
  */
 export function _extractError(failure: unknown): string {
   const body = readObject(failure instanceof ApiError ? failure.reply?.body : undefined);
+  let text = '';
   if (body !== undefined) {
     const { message, error } = body;
-    if (message !== undefined && message !== null) return textForm(message);
-    if (error !== undefined && error !== null) return textForm(error);
+    if (message !== undefined && message !== null) text = textForm(message);
+    else if (error !== undefined && error !== null) text = textForm(error);
   }
-  return RESET_FAILED;
+  return text === '' ? RESET_FAILED : text;
 }
 
 /** A phone identifier is one without "@"; everything else goes to the e-mail endpoints. */

@@ -12,22 +12,62 @@ import {
   IonToolbar,
   useIonAlert,
   useIonToast,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AuthController } from '../../controllers/AuthController';
+import { usePageOpen } from '../../core/pageLife';
 import { textForm } from '../../core/readers';
+import { TextInput } from '../../core/TextInput';
 import { useController } from '../../core/useController';
 import { AuthService } from '../../services/AuthService';
 import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
-import { h, sp, w } from '../../theme/scale';
 import { useColorNotifier } from '../../theme/themeContext';
 import { BusySpinner } from '../../views/BusySpinner';
+import './ProfileScreen.css';
 
 const APP_VERSION = 'Ondrela v1.1.2';
+const CODE_LENGTH = 6;
+
+/** The profile's own state: the deletion flow's steps. */
+class ProfileState {
+  /** The deletion code is being requested. */
+  deletionBusy = false;
+  /** The deletion question is on screen: a second tap must not stack another one. */
+  asking = false;
+  otpOpen = false;
+  /** The code dialog's field, emptied each time the dialog opens. */
+  readonly code = new TextInput();
+
+  constructor() {
+    makeObservable(this, {
+      deletionBusy: observable,
+      otpOpen: observable,
+      setDeletionBusy: action,
+      setOtpOpen: action,
+    });
+  }
+
+  setDeletionBusy(busy: boolean): void {
+    this.deletionBusy = busy;
+  }
+
+  setOtpOpen(open: boolean): void {
+    this.otpOpen = open;
+  }
+}
+
+interface ProfileContext {
+  s: ProfileState;
+  auth: AuthController;
+  /** The screen is still open (a reply that comes after it closed is dropped). */
+  isOpen: () => boolean;
+  /** Asks the deletion question; true only for "Send Code". */
+  ask: () => Promise<boolean>;
+  showSnackBar: (message: string) => void;
+}
 
 /** A field of the stored user record as the screen shows it; undefined when it is missing. */
 function field(user: Record<string, unknown>, key: string): string | undefined {
@@ -69,31 +109,13 @@ function Switch({
   );
 }
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: w(16),
-  minHeight: h(64),
-  padding: `${h(8)} ${w(16)}`,
-  boxSizing: 'border-box',
-  width: '100%',
-} as const;
-
 function _settingsTile(icon: string, title: string, subtitle: string, control: ReactNode) {
   return (
-    <div style={rowStyle}>
-      <IonIcon
-        icon={icon}
-        aria-hidden="true"
-        style={{ flex: 'none', fontSize: sp(24), color: 'var(--ond-text-muted)' }}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(16), lineHeight: 1.5, color: 'var(--ond-on-surface)' }}>
-          {title}
-        </div>
-        <div style={{ fontSize: sp(12), lineHeight: 1.4, color: 'var(--ond-text-muted)' }}>
-          {subtitle}
-        </div>
+    <div className="ond-list-tile">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div className="ond-profile-tile-text">
+        <span className="ond-list-tile-title">{title}</span>
+        <span className="ond-list-tile-subtitle">{subtitle}</span>
       </div>
       {control}
     </div>
@@ -104,81 +126,57 @@ function _linkTile(icon: string, title: string, onTap: () => void) {
   return (
     <button
       type="button"
+      className="ond-list-tile ond-profile-link"
       aria-label={title}
       onClick={onTap}
-      style={{
-        ...rowStyle,
-        border: 'none',
-        background: 'transparent',
-        fontFamily: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
     >
-      <IonIcon
-        icon={icon}
-        aria-hidden="true"
-        style={{ flex: 'none', fontSize: sp(24), color: 'var(--ond-text-muted)' }}
-      />
-      <span style={{ flex: 1, fontSize: sp(16), lineHeight: 1.5, color: 'var(--ond-on-surface)' }}>
-        {title}
-      </span>
-      <IonIcon
-        icon={icons.open_in_new}
-        aria-hidden="true"
-        style={{ flex: 'none', fontSize: sp(18), color: 'var(--ond-text-muted)' }}
-      />
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="ond-profile-tile-text ond-list-tile-title">{title}</span>
+      <IonIcon className="ond-profile-link-open" icon={icons.open_in_new} aria-hidden="true" />
     </button>
   );
 }
 
-function Card({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        background: 'var(--ond-surface)',
-        border: '1px solid var(--ond-outline)',
-        borderRadius: w(16),
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </div>
-  );
+function _showOtpDialog(s: ProfileState): void {
+  s.code.clear();
+  s.setOtpOpen(true);
 }
 
-const Divider = () => <div style={{ height: 1, background: 'var(--ond-outline)' }} />;
+async function _confirmDeleteAccount(ctx: ProfileContext): Promise<void> {
+  const { s, auth } = ctx;
+  if (s.asking || s.deletionBusy) return;
+  s.asking = true;
+  const confirmed = await ctx.ask().finally(() => {
+    s.asking = false;
+  });
+  if (!confirmed) return;
+  s.setDeletionBusy(true);
+  const sent = await auth.sendDeleteOtp();
+  s.setDeletionBusy(false);
+  if (!ctx.isOpen()) return;
+  if (sent) {
+    _showOtpDialog(s);
+  } else {
+    ctx.showSnackBar(
+      auth.errorMessage === '' ? 'Failed to send verification code' : auth.errorMessage,
+    );
+  }
+}
 
-/** The code dialog's content; drawn afresh each time the dialog opens, so the field starts empty. */
-const OtpDialogContent = observer(function OtpDialogContent({
-  auth,
-  onCancel,
-}: {
-  auth: AuthController;
-  onCancel: () => void;
-}) {
-  const [code, setCode] = useState('');
+function deleteWithCode(ctx: ProfileContext): void {
+  const { s, auth } = ctx;
+  // Not trimmed: exactly six characters, as typed.
+  if (auth.isLoading || s.code.text.length !== CODE_LENGTH) return;
+  void auth.deleteAccount(s.code.text);
+}
+
+/** The code dialog's content. */
+const OtpDialogContent = observer(function OtpDialogContent({ ctx }: { ctx: ProfileContext }) {
+  const { s, auth } = ctx;
   return (
-    <div style={{ padding: `${h(24)} ${w(24)} ${h(12)}`, fontFamily: 'var(--ond-font-family)' }}>
-      <h2
-        style={{
-          margin: 0,
-          fontSize: sp(18),
-          fontWeight: 700,
-          lineHeight: 1.3,
-          color: 'var(--ond-on-surface)',
-        }}
-      >
-        Enter Verification Code
-      </h2>
-      <p
-        style={{
-          margin: `${h(12)} 0 ${h(16)}`,
-          fontSize: sp(14),
-          lineHeight: 1.5,
-          color: 'var(--ond-on-surface)',
-        }}
-      >
+    <div className="ond-otp-dialog">
+      <h2 className="ond-title-large">Enter Verification Code</h2>
+      <p className="ond-otp-dialog-text ond-body-medium">
         Enter the 6-digit code sent to your email to confirm account deletion.
       </p>
       <div className="ond-input">
@@ -186,50 +184,26 @@ const OtpDialogContent = observer(function OtpDialogContent({
           aria-label="Verification code"
           inputMode="numeric"
           autoComplete="one-time-code"
-          maxLength={6}
+          maxLength={CODE_LENGTH}
           placeholder="000000"
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-          style={{
-            textAlign: 'center',
-            fontSize: sp(24),
-            fontWeight: 700,
-            letterSpacing: w(8),
-          }}
+          value={s.code.text}
+          onChange={(event) => s.code.setText(event.target.value)}
         />
       </div>
       {auth.errorMessage === '' ? null : (
-        <p
-          role="alert"
-          style={{
-            margin: `${h(8)} 0 0`,
-            fontSize: sp(12),
-            lineHeight: 1.4,
-            color: 'var(--ond-danger)',
-          }}
-        >
+        <p role="alert" className="ond-otp-dialog-error ond-body-small ond-danger-text">
           {auth.errorMessage}
         </p>
       )}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          gap: w(8),
-          marginTop: h(16),
-        }}
-      >
-        <IonButton fill="clear" className="ond-text-button" onClick={onCancel}>
+      <div className="ond-row ond-otp-dialog-actions">
+        <IonButton fill="clear" className="ond-text-button" onClick={() => s.setOtpOpen(false)}>
           Cancel
         </IonButton>
         <IonButton
           fill="clear"
           className="ond-text-button ond-danger"
           disabled={auth.isLoading}
-          onClick={() => {
-            // Not trimmed: exactly six characters, as typed.
-            if (code.length === 6) void auth.deleteAccount(code);
-          }}
+          onClick={() => deleteWithCode(ctx)}
         >
           {auth.isLoading ? <BusySpinner size={16} color="var(--ond-danger)" /> : 'Delete Account'}
         </IonButton>
@@ -242,69 +216,38 @@ const OtpDialogContent = observer(function OtpDialogContent({
 export const ProfileScreen = observer(function ProfileScreen() {
   const auth = useController(AuthController);
   const colorNotifier = useColorNotifier();
-  const [deletionBusy, setDeletionBusy] = useState(false);
-  const [otpOpen, setOtpOpen] = useState(false);
-  const [otpOpenings, setOtpOpenings] = useState(0);
+  const isOpen = usePageOpen();
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
-  const shown = useRef(false);
-
-  // A page that was gone back from stays mounted, hidden, until the next page opens: being
-  // shown is what the page's own enter and leave events say.
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
+  const [ctx] = useState<ProfileContext>(() => ({
+    s: new ProfileState(),
+    auth,
+    isOpen,
+    ask: () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          cssClass: 'ond-dialog',
+          header: 'Delete Account',
+          message:
+            'Are you sure? This permanently deletes your account and all data. This cannot be undone.' +
+            '\n\nA verification code will be sent to your email.',
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
+            { text: 'Send Code', cssClass: 'ond-danger', handler: () => resolve(true) },
+          ],
+          // Tapping outside closes it without an answer.
+          onDidDismiss: () => resolve(false),
+        });
+      }),
+    showSnackBar: (message) => {
+      void presentToast({ message, duration: 4000, position: 'bottom' });
+    },
+  }));
+  const { s } = ctx;
 
   const user: Record<string, unknown> = AuthService.getUser() ?? {};
   const name = field(user, 'name');
   const contact = field(user, AuthService.getUserType() === 'international' ? 'email' : 'phone_mv');
-
-  function _showOtpDialog(): void {
-    setOtpOpenings((n) => n + 1);
-    setOtpOpen(true);
-  }
-
-  async function _confirmDeleteAccount(): Promise<void> {
-    const confirmed = await new Promise<boolean>((resolve) => {
-      void presentAlert({
-        cssClass: 'ond-dialog',
-        header: 'Delete Account',
-        message:
-          'Are you sure? This permanently deletes your account and all data. This cannot be undone.' +
-          '\n\nA verification code will be sent to your email.',
-        buttons: [
-          { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
-          { text: 'Send Code', cssClass: 'ond-danger', handler: () => resolve(true) },
-        ],
-        // Tapping outside closes it without an answer.
-        onDidDismiss: () => resolve(false),
-      });
-    });
-    if (!confirmed) return;
-    setDeletionBusy(true);
-    const sent = await auth.sendDeleteOtp();
-    setDeletionBusy(false);
-    if (!shown.current) return;
-    if (sent) {
-      _showOtpDialog();
-    } else {
-      void presentToast({
-        message: auth.errorMessage === '' ? 'Failed to send verification code' : auth.errorMessage,
-        duration: 4000,
-        position: 'bottom',
-      });
-    }
-  }
-
   const initial = name === undefined || name === '' ? 'U' : name.charAt(0).toUpperCase();
 
   return (
@@ -318,60 +261,19 @@ export const ProfileScreen = observer(function ProfileScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            padding: `${h(16)} ${w(20)} calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
-            fontFamily: 'var(--ond-font-family)',
-          }}
-        >
-          <div
-            aria-hidden="true"
-            style={{
-              alignSelf: 'center',
-              width: w(80),
-              height: w(80),
-              borderRadius: '50%',
-              background: 'color-mix(in srgb, var(--ond-primary) 10%, transparent)',
-              color: 'var(--ond-primary)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: sp(32),
-              fontWeight: 700,
-            }}
-          >
+        <div className="ond-profile">
+          <div className="ond-profile-avatar" aria-hidden="true">
             {initial}
           </div>
-          <h2
-            style={{
-              margin: `${h(12)} 0 0`,
-              textAlign: 'center',
-              fontSize: sp(20),
-              fontWeight: 700,
-              lineHeight: 1.3,
-              color: 'var(--ond-on-surface)',
-            }}
-          >
-            {name ?? 'User'}
-          </h2>
+          <h2 className="ond-profile-name ond-headline-small ond-centered">{name ?? 'User'}</h2>
           <p
             data-testid="profile-contact"
-            style={{
-              margin: `${h(4)} 0 0`,
-              minHeight: '1.5em',
-              textAlign: 'center',
-              fontSize: sp(14),
-              lineHeight: 1.5,
-              color: 'var(--ond-text-muted)',
-            }}
+            className="ond-profile-contact ond-body-medium ond-muted ond-centered"
           >
             {contact ?? ''}
           </p>
 
-          <div style={{ height: h(24) }} />
-          <Card>
+          <div className="ond-profile-card ond-profile-settings">
             {_settingsTile(
               icons.fingerprint,
               'Fingerprint Login',
@@ -383,7 +285,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
                 onChange={(value) => void auth.toggleBiometric(value)}
               />,
             )}
-            <Divider />
+            <hr className="ond-divider" />
             {_settingsTile(
               icons.dark_mode_outlined,
               'Dark Mode',
@@ -394,59 +296,45 @@ export const ProfileScreen = observer(function ProfileScreen() {
                 onChange={(value) => colorNotifier.setIsDark(value)}
               />,
             )}
-          </Card>
+          </div>
 
-          <div style={{ height: h(16) }} />
-          <Card>
+          <div className="ond-profile-card ond-profile-links">
             {_linkTile(icons.privacy_tip_outlined, 'Privacy Policy', () => openPage('/privacy'))}
-            <Divider />
+            <hr className="ond-divider" />
             {_linkTile(icons.description_outlined, 'Terms of Service', () => openPage('/terms'))}
-          </Card>
+          </div>
 
-          <div style={{ height: h(32) }} />
           <IonButton
             fill="outline"
-            className="ond-outlined ond-danger-outline"
+            className="ond-outlined ond-danger-outline ond-profile-sign-out"
             onClick={() => void auth.logout()}
           >
             <IonIcon slot="start" icon={icons.logout} aria-hidden="true" />
             Sign Out
           </IonButton>
-          <div style={{ height: h(8) }} />
           <IonButton
             fill="clear"
-            className="ond-muted-text-button"
-            disabled={deletionBusy}
-            onClick={() => void _confirmDeleteAccount()}
+            className="ond-muted-text-button ond-profile-delete"
+            disabled={s.deletionBusy}
+            onClick={() => void _confirmDeleteAccount(ctx)}
           >
-            {deletionBusy ? (
+            {s.deletionBusy ? (
               <BusySpinner size={18} color="var(--ond-text-muted)" />
             ) : (
               'Delete Account'
             )}
           </IonButton>
 
-          <p
-            style={{
-              margin: `${h(16)} 0 0`,
-              textAlign: 'center',
-              fontSize: sp(11),
-              fontWeight: 500,
-              lineHeight: 1.2,
-              color: 'var(--ond-text-muted)',
-            }}
-          >
-            {APP_VERSION}
-          </p>
+          <p className="ond-profile-version ond-label-small ond-centered">{APP_VERSION}</p>
         </div>
 
         <IonModal
-          isOpen={otpOpen}
+          isOpen={s.otpOpen}
           backdropDismiss={false}
           className="ond-dialog"
-          onDidDismiss={() => setOtpOpen(false)}
+          onDidDismiss={() => s.setOtpOpen(false)}
         >
-          <OtpDialogContent key={otpOpenings} auth={auth} onCancel={() => setOtpOpen(false)} />
+          <OtpDialogContent ctx={ctx} />
         </IonModal>
       </IonContent>
     </IonPage>
