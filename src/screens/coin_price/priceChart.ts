@@ -3,7 +3,6 @@
 
 /** Height kept under the plot for the time labels. */
 export const LABEL_SPACE = 28;
-export const CHART_HEIGHT = 200;
 const SMOOTHNESS = 0.35;
 
 export interface Range {
