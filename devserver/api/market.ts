@@ -147,7 +147,10 @@ export const marketEndpoints: EndpointModule = (app, { state }) => {
     const end = Math.floor(state.now() / 1000 / stepSeconds) * stepSeconds;
     // A few slow swings and a faster ripple, ending at the coin's listed price.
     const swing = (i: number) =>
-      0.025 * Math.sin((i / points) * 9) + 0.006 * Math.sin(i * 0.9) + 0.02 * (i / points);
+      0.025 * Math.sin((i / points) * 9) +
+      0.008 * Math.sin((i / points) * 37 + 1) +
+      0.0015 * Math.sin(i * 0.7) +
+      0.02 * (i / points);
     const history = Array.from({ length: points }, (_, i) => {
       const price = Number((coin.price_usdt * (1 + swing(i) - swing(points - 1))).toPrecision(8));
       return {

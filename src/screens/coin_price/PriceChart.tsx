@@ -55,6 +55,12 @@ interface Tween {
   t: number;
 }
 
+/** The end labels keep inside the chart's width; the others stand centred on their point. */
+function labelAnchor(index: number, count: number): 'start' | 'middle' | 'end' {
+  if (index === 0) return 'start';
+  return index === count - 1 ? 'end' : 'middle';
+}
+
 const pointsOf = ({ from, to, t }: Tween) => (t >= 1 ? to : tweenPoints(from, to, t));
 
 /**
@@ -163,7 +169,7 @@ export const _buildChart = function PriceChart({
                 className="coin-price-label"
                 x={point.x}
                 y={plotHeight + LABEL_SPACE / 2}
-                textAnchor="middle"
+                textAnchor={labelAnchor(index, count)}
               >
                 {_formatTime(entry.time, period)}
               </text>
