@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { semanticColors } from '../theme/AppSemanticColors';
 import { useTheme } from '../theme/themeContext';
 import './FearGreedGauge.css';
@@ -106,38 +106,40 @@ export const FearGreedGauge = observer(function FearGreedGauge({
 }) {
   const theme = useTheme();
   const semantic = semanticColors(theme);
-  const painter = new _GaugePainter(value, {
+  const next = new _GaugePainter(value, {
     loss: semantic.loss,
     warning: semantic.warning,
     gain: semantic.gain,
     surface: theme.colors.surface,
   });
+  // A new painter is taken only when it would draw something else: that is what redraws.
+  const [painter, setPainter] = useState(next);
+  if (next.shouldRepaint(painter)) setPainter(next);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const drawn = useRef<{ painter: _GaugePainter; pixels: string } | undefined>(undefined);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const { width, height } = canvas.getBoundingClientRect();
-    const ratio = window.devicePixelRatio || 1;
-    const pixels = `${width}x${height}@${ratio}`;
-    if (width === 0) return;
-    const last = drawn.current;
-    if (last !== undefined && last.pixels === pixels && !painter.shouldRepaint(last.painter)) {
-      return;
-    }
-    const context = canvas.getContext('2d');
-    if (context === null) return;
-    // Drawn at the screen's own pixel density, so the arc stays sharp.
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    // Painted in design units, so the stroke and the knob scale with the screen as the box does.
-    const scale = (ratio * width) / size;
-    context.setTransform(scale, 0, 0, scale, 0, 0);
-    context.clearRect(0, 0, size, size * 0.62);
-    painter.paint(context, size, size * 0.62);
-    drawn.current = { painter, pixels };
-  });
+    const draw = () => {
+      const { width } = canvas.getBoundingClientRect();
+      const context = canvas.getContext('2d');
+      if (width === 0 || context === null) return;
+      // Drawn at the screen's own pixel density, so the arc stays sharp, and in design units,
+      // so the stroke and the knob scale with the screen as the box does.
+      const ratio = window.devicePixelRatio || 1;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(width * 0.62 * ratio);
+      const scale = (ratio * width) / size;
+      context.setTransform(scale, 0, 0, scale, 0, 0);
+      context.clearRect(0, 0, size, size * 0.62);
+      painter.paint(context, size, size * 0.62);
+    };
+    // Also once the box has its size: a page that is still moving in may not have one yet.
+    const observer = new ResizeObserver(draw);
+    observer.observe(canvas);
+    draw();
+    return () => observer.disconnect();
+  }, [painter, size]);
 
   return (
     <div
