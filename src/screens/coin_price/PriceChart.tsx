@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -109,6 +110,8 @@ export const _buildChart = function PriceChart({
   const [ref, width, height] = useSize();
   const plotHeight = Math.max(0, height - LABEL_SPACE);
   const [touch, setTouch] = useState<{ index: number } | undefined>(undefined);
+  // Its own gradient: a page the router keeps hidden may hold another chart in another colour.
+  const fillId = `coin-price-fill-${useId().replace(/[^\w-]/g, '')}`;
   // The tween needs a target that stays the same object until the history or the width changes.
   const points = useMemo(
     () =>
@@ -148,7 +151,7 @@ export const _buildChart = function PriceChart({
           onPointerLeave={endTouch}
         >
           <defs>
-            <linearGradient id="coin-price-fill" x1="0" y1="0" x2="0" y2="1">
+            <linearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0" className="coin-price-fill-top" />
               <stop offset="1" className="coin-price-fill-bottom" />
             </linearGradient>
@@ -157,7 +160,11 @@ export const _buildChart = function PriceChart({
             const y = yOf(value, range, plotHeight);
             return <line key={value} className="coin-price-grid" x1={0} x2={width} y1={y} y2={y} />;
           })}
-          <path className="coin-price-area" d={areaPath(shown, plotHeight)} />
+          <path
+            className="coin-price-area"
+            fill={`url(#${fillId})`}
+            d={areaPath(shown, plotHeight)}
+          />
           <path className="coin-price-line" d={linePath(shown)} data-testid="price-line" />
           {labelIndices(count).map((index) => {
             const entry = history[index];
