@@ -1,8 +1,9 @@
-// `npm run bench`: speed and memory figures of the hot paths, in Node.
+// `npm run bench`: speed and memory figures of the hot paths, in Node, then in Chromium.
 //
 // The app's modules read the build settings through `import.meta.env`, which only Vite provides,
 // so they are loaded through Vite's server-side module runner with the unit tests' settings.
 import { createServer } from 'vite';
+import { CHART_BUDGET_MS, runChartBench } from './chart';
 import type * as FeedBench from './feeds';
 
 // The figures that matter are those of the release build, with MobX's production checks.
@@ -32,3 +33,12 @@ try {
 } finally {
   await vite.close();
 }
+
+const chart = await runChartBench();
+console.log(
+  `Coin price chart: first draw of 720 points in Chromium, 390 x 844, CPU slowed 4x (budget ${CHART_BUDGET_MS} ms)`,
+);
+console.log(
+  `  ${'reply to frame on screen'.padEnd(32)} ${Math.round(chart.medianMs)} ms median ` +
+    `(rounds: ${chart.roundsMs.map((ms) => Math.round(ms)).join(', ')})`,
+);

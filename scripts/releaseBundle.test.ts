@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const RELEASE_ENV = {
   ONDRELA_API_ORIGIN: 'https://api.korvane.example',
@@ -19,7 +19,10 @@ describe('release bundle', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'ondrela-release-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('holds no test controls when they are off', { timeout: 120_000 }, async () => {
+  const assets = join(outDir, 'assets');
+  const scripts = () => readdirSync(assets).filter((name) => name.endsWith('.js'));
+
+  beforeAll(async () => {
     Object.assign(process.env, RELEASE_ENV);
     await build({
       configFile: 'vite.config.ts',
@@ -27,12 +30,24 @@ describe('release bundle', () => {
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, sourcemap: false },
     });
-    const assets = join(outDir, 'assets');
-    const bundle = readdirSync(assets)
-      .filter((name) => name.endsWith('.js'))
+  }, 120_000);
+
+  it('holds no test controls when they are off', () => {
+    const bundle = scripts()
       .map((name) => readFileSync(join(assets, name), 'utf8'))
       .join('\n');
     expect(bundle).toContain('Ondrela');
     expect(bundle).not.toContain('__ondrela');
+  });
+
+  it('starts without the coin price screen, which comes in its own chunk', () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\/assets\/([^"]+\.js)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    const holding = scripts().filter((name) =>
+      readFileSync(join(assets, name), 'utf8').includes('Failed to load chart data'),
+    );
+    expect(holding).toHaveLength(1);
+    expect(holding).not.toContain(entry);
   });
 });

@@ -287,4 +287,22 @@ describe('the devserver endpoints', () => {
       transaction_count: 3,
     });
   });
+
+  it.each([
+    ['1d', 288, 300],
+    ['7d', 168, 3600],
+    ['30d', 720, 3600],
+  ])('gives a %s history of %i points %i s apart, by the server clock', async (period, n, step) => {
+    server.state.clockOffsetMs = -86_400_000;
+    const reply = await call('GET', `/api/prices/eth/history?period=${period}`, {
+      token: MALDIVIAN,
+    });
+    const history = (reply.body.data as { history: { time: number; price: number }[] }).history;
+    expect(history).toHaveLength(n);
+    const last = history.at(-1)!;
+    expect(last.time % step).toBe(0);
+    expect(Math.abs(last.time - (Date.now() - 86_400_000) / 1000)).toBeLessThan(step);
+    expect(history[1]!.time - history[0]!.time).toBe(step);
+    expect(last.price).toBe(3480.12);
+  });
 });

@@ -62,10 +62,11 @@ const RATES = {
   USDC: [tier('100 - 1,000', 16.85, 17.65), tier('1,000+', 16.95, 17.55, true)],
 };
 
+// As a market data provider gives them: five-minute points over a day, hourly ones beyond.
 const PERIODS: Record<string, { points: number; stepSeconds: number }> = {
-  '1d': { points: 24, stepSeconds: 3600 },
-  '7d': { points: 42, stepSeconds: 4 * 3600 },
-  '30d': { points: 30, stepSeconds: 86_400 },
+  '1d': { points: 288, stepSeconds: 300 },
+  '7d': { points: 168, stepSeconds: 3600 },
+  '30d': { points: 720, stepSeconds: 3600 },
 };
 
 function iconSvg(symbol: string): string {
@@ -144,14 +145,19 @@ export const marketEndpoints: EndpointModule = (app, { state }) => {
     if (coin === undefined) return fail(reply, 404, 'Unknown coin.');
     const { points, stepSeconds } = PERIODS[period] ?? { points: 0, stepSeconds: 1 };
     const end = Math.floor(state.now() / 1000 / stepSeconds) * stepSeconds;
+    // A few slow swings and a faster ripple, ending at the coin's listed price.
+    const swing = (i: number) =>
+      0.025 * Math.sin((i / points) * 9) +
+      0.008 * Math.sin((i / points) * 37 + 1) +
+      0.0015 * Math.sin(i * 0.7) +
+      0.02 * (i / points);
     const history = Array.from({ length: points }, (_, i) => {
-      const wave = 1 + 0.03 * Math.sin(i / 3) - 0.015 * ((points - 1 - i) / points);
-      const price = Number((coin.price_usdt * wave).toFixed(6));
+      const price = Number((coin.price_usdt * (1 + swing(i) - swing(points - 1))).toPrecision(8));
       return {
         time: end - (points - 1 - i) * stepSeconds,
         price,
-        high: Number((price * 1.006).toFixed(6)),
-        low: Number((price * 0.994).toFixed(6)),
+        high: Number((price * 1.004).toPrecision(8)),
+        low: Number((price * 0.996).toPrecision(8)),
       };
     });
     return { success: true, data: { symbol: coin.symbol, period, history } };

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { BiometricLockScreen } from '../screens/auth/BiometricLockScreen';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -21,6 +21,25 @@ function placeholder(name: string): ComponentType {
   return Screen;
 }
 
+/**
+ * A screen that loads with its own chunk when it first opens, outside the start-up bundle. The
+ * router waits for the page to appear before it moves over to it.
+ */
+function loadedOnOpen(load: () => Promise<ComponentType>): ComponentType {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  const Screen = () => (
+    <Suspense fallback={null}>
+      <Loaded />
+    </Suspense>
+  );
+  Screen.displayName = 'LoadedOnOpen';
+  return Screen;
+}
+
+const CoinPriceScreen = loadedOnOpen(
+  async () => (await import('../screens/coin_price/CoinPriceScreen')).CoinPriceScreen,
+);
+
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -41,7 +60,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/signup', screen: SignUp },
     { path: '/home', screen: TemporaryHome },
     { path: '/portfolio', screen: placeholder('portfolio') },
-    { path: '/coin-price', screen: placeholder('coin-price') },
+    { path: '/coin-price', screen: CoinPriceScreen },
     { path: '/kyc', screen: secured(placeholder('kyc')) },
     { path: '/rates', screen: placeholder('rates') },
     { path: '/all-coins', screen: placeholder('all-coins') },

@@ -1,6 +1,8 @@
 import {
   alertCircleOutline,
   arrowBack,
+  arrowDown,
+  arrowUp,
   callOutline,
   cardOutline,
   checkmark,
@@ -56,6 +58,8 @@ export const icons = {
   open_in_new: openOutline,
   logout: logOutOutline,
   arrow_back: arrowBack,
+  arrow_upward: arrowUp,
+  arrow_downward: arrowDown,
   arrow_forward_ios: chevronForward,
   keyboard_arrow_down: chevronDown,
   check: checkmark,
