@@ -47,3 +47,9 @@ export const loyaltyLevelColors: Readonly<Record<string, string>> = {
   Silver: '#A8A9AD',
   Gold: '#FFD700',
 };
+
+/** The camera page draws white on black over the live preview, in both themes. */
+export const cameraColors = {
+  ground: '#000000',
+  ink: '#FFFFFF',
+} as const;

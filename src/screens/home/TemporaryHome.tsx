@@ -17,6 +17,7 @@ import { InternalPages } from '../../core/internalPages';
  */
 const LINKS: readonly { label: string; path: string }[] = [
   { label: 'Profile', path: InternalPages.profile },
+  { label: 'KYC', path: '/kyc' },
 ];
 
 export function TemporaryHome() {
