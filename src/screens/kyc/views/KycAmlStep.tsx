@@ -43,7 +43,7 @@ export const KycAmlStep = observer(function KycAmlStep({
           <KycTextField
             input={c.sourceOfFundsOtherController}
             hint="Please specify..."
-            label="Source of funds, other"
+            label="Specify other source"
           />
         ) : null}
       </div>
@@ -61,7 +61,7 @@ export const KycAmlStep = observer(function KycAmlStep({
           <KycTextField
             input={c.purposeOfCryptoOtherController}
             hint="Please specify..."
-            label="Purpose of crypto, other"
+            label="Specify other purpose"
           />
         ) : null}
       </div>
