@@ -74,6 +74,14 @@ async function pickExpiry(page: Page, day: number): Promise<string> {
 
 const lastOf = (logged: LoggedRequest[]) => logged.at(-1);
 
+/** Closes "/kyc" with the Android back and waits past the page transition. */
+async function closeWizard(page: Page): Promise<void> {
+  await page.evaluate(() => window.__ondrela?.pressBack());
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  // The page's controller goes when the transition ends; opening it again before would find it.
+  await page.waitForTimeout(600);
+}
+
 test.describe('identity verification', () => {
   test('a newcomer goes through all four steps to the review, with the fake camera', async ({
     page,
@@ -188,5 +196,205 @@ test.describe('identity verification', () => {
     await expect.poll(() => currentRoute(page)).toBe('/home');
     await page.waitForTimeout(400);
     expect(await blocked(page)).toBe(false);
+  });
+
+  test('a review decided while the wizard is open shows only when it is opened again', async ({
+    page,
+    devserver,
+  }) => {
+    await signedIn(page, PENDING, 'demo-token-unverified-1002');
+    await openWizard(page);
+    await expect(wizard(page).getByRole('heading', { name: 'Under Review' })).toBeVisible();
+
+    await devserver.kycDecision({ accountId: 1002, status: 'approved' });
+    const before = (await devserver.requests({ path: '/api/kyc' })).length;
+    await devserver.push({ data: { type: 'kyc_approved' } });
+    await expect
+      .poll(async () => (await devserver.requests({ path: '/api/kyc' })).length)
+      .toBe(before + 1);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window.__ondrela?.readKeyValue('user_data') as { kyc_status?: string }).kyc_status,
+        ),
+      )
+      .toBe('approved');
+    await expect(wizard(page).getByRole('heading', { name: 'Under Review' })).toBeVisible();
+
+    await closeWizard(page);
+    await openWizard(page);
+    await expect(wizard(page).getByRole('heading', { name: 'KYC Approved!' })).toBeVisible();
+    await wizard(page).getByRole('button', { name: 'Back to Home' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+  });
+
+  test('a rejection shows its reason, and "Resubmit" goes back to the filled first step', async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.kycDecision({
+      accountId: 1002,
+      status: 'rejected',
+      reason: 'The card is blurry.',
+    });
+    await signedIn(page, PENDING, 'demo-token-unverified-1002');
+    await openWizard(page);
+    await expect(wizard(page).getByRole('heading', { name: 'KYC Rejected' })).toBeVisible();
+    await expect(wizard(page).getByText('The card is blurry.')).toBeVisible();
+    await wizard(page).getByRole('button', { name: 'Resubmit' }).click();
+    await expect(title(page)).toHaveText('Personal Details');
+    await expect(wizard(page).locator('[aria-current="step"]')).toContainText('Profile');
+    await expect(wizard(page).getByLabel('Full Name')).toHaveValue('Hassan Pending');
+    await expect(wizard(page).getByLabel('Atoll')).toHaveValue('Kaafu');
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(wizard(page).getByLabel('Document Number')).toHaveValue('A654321');
+    await expect(wizard(page).getByRole('button', { name: 'Front of Document' })).toHaveCount(0);
+    await expect(wizard(page).getByText('Photo uploaded ✓')).toHaveCount(2);
+  });
+
+  test('a passport sends no back photo, and a wizard left half-way opens with what was saved', async ({
+    page,
+    devserver,
+  }) => {
+    await signedIn(page, NEWCOMER, 'demo-token-newcomer-1003');
+    await openWizard(page);
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(title(page)).toHaveText('Identity Document');
+
+    await photograph(page, 'Take back photo', 'ID Card Photo');
+    await wizard(page).getByRole('button', { name: 'Passport' }).click();
+    await expect(wizard(page).getByRole('button', { name: 'Take back photo' })).toHaveCount(0);
+    await photograph(page, 'Take front photo', 'Passport Photo');
+    await wizard(page).getByLabel('Document Number').fill('P7654321');
+    await pickExpiry(page, 15);
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(title(page)).toHaveText('Selfie Photo');
+    const document = (await devserver.requests({ path: '/api/kyc/submission/document' })).at(-1);
+    expect(document?.multipart?.fields[0]).toEqual({ name: 'document_type', value: 'passport' });
+    expect(document?.multipart?.files.map((f) => f.field)).toEqual(['id_front']);
+
+    // The Android back closes the page at any step.
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await page.waitForTimeout(600);
+    await openWizard(page);
+    await expect(title(page)).toHaveText('Personal Details');
+    await expect(wizard(page).getByLabel('Island')).toHaveValue('Eydhafushi');
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(wizard(page).getByRole('button', { name: 'Passport' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(wizard(page).getByLabel('Document Number')).toHaveValue('P7654321');
+    await expect(wizard(page).getByText('Photo uploaded ✓')).toBeVisible();
+    await expect(wizard(page).getByRole('button', { name: 'Expiry Date' })).toHaveText(
+      'DD/MM/YYYY',
+    );
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(wizard(page).getByRole('alert')).toHaveText(
+      'Please select the document expiry date.',
+    );
+  });
+
+  test('camera faults show their texts; closing the camera keeps the photo it had', async ({
+    page,
+    devserver: _reset,
+  }) => {
+    await signedIn(page, NEWCOMER, 'demo-token-newcomer-1003');
+    await openWizard(page);
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(title(page)).toHaveText('Identity Document');
+    const camera = page.getByTestId('kyc-camera');
+    const faults: [string, object, string][] = [
+      ['no camera', { noCameras: true }, 'No camera found on this device.'],
+      [
+        'a refused start',
+        { noCameras: false, startError: 'Permission denied' },
+        'Camera error: Permission denied',
+      ],
+    ];
+    for (const [name, fault, text] of faults) {
+      await test.step(name, async () => {
+        await page.evaluate((f) => window.__ondrela?.setCameraFaults(f), fault);
+        await wizard(page).getByRole('button', { name: 'Take front photo' }).click();
+        await expect(camera.getByText(text)).toBeVisible();
+        expect(await blocked(page)).toBe(true);
+        await camera.getByRole('button', { name: 'Take photo' }).click();
+        await camera.getByRole('button', { name: 'Close' }).click();
+        await expect.poll(() => currentRoute(page)).toBe('/kyc');
+        await expect(wizard(page).getByRole('button', { name: 'Take front photo' })).toContainText(
+          'Tap to open camera',
+        );
+      });
+    }
+    await test.step('a failed capture leaves the shutter usable', async () => {
+      await page.evaluate(() =>
+        window.__ondrela?.setCameraFaults({ startError: undefined, captureFails: true }),
+      );
+      await wizard(page).getByRole('button', { name: 'Take front photo' }).click();
+      await expect(camera.getByTestId('camera-overlay')).toBeVisible();
+      await camera.getByRole('button', { name: 'Take photo' }).click();
+      await page.waitForTimeout(300);
+      expect(await currentRoute(page)).toBe('/_/camera');
+      await page.evaluate(() => window.__ondrela?.setCameraFaults({ captureFails: false }));
+      await camera.getByRole('button', { name: 'Take photo' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/kyc');
+      await expect(wizard(page).getByRole('img', { name: 'Take front photo' })).toBeVisible();
+    });
+    await test.step('the close button returns no photo and keeps the one taken', async () => {
+      await wizard(page).getByRole('button', { name: 'Take front photo' }).click();
+      await expect(camera.getByTestId('camera-overlay')).toBeVisible();
+      await camera.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('/kyc');
+      await expect(wizard(page).getByRole('img', { name: 'Take front photo' })).toBeVisible();
+    });
+    await closeWizard(page);
+    expect(await blocked(page)).toBe(false);
+  });
+
+  test('a save whose reply comes after the wizard closed changes nothing', async ({
+    page,
+    devserver,
+  }) => {
+    await signedIn(page, NEWCOMER, 'demo-token-newcomer-1003');
+    await devserver.script({
+      method: 'POST',
+      path: '/api/kyc/submission/profile',
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: { island: ['Unknown island.'] } },
+      delayMs: 1500,
+    });
+    await openWizard(page);
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    // The newcomer has no status yet: the form gives way to the spinner while the save runs.
+    await expect(wizard(page).getByRole('progressbar')).toBeVisible();
+    await closeWizard(page);
+    await page.waitForTimeout(1500);
+    await openWizard(page);
+    await expect(title(page)).toHaveText('Personal Details');
+    await expect(wizard(page).getByRole('alert')).toHaveCount(0);
+    expect(await devserver.requests({ path: '/api/kyc/submission/profile' })).toHaveLength(1);
+
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(title(page)).toHaveText('Identity Document');
+  });
+
+  test("a refused save shows the back end's reason and keeps what was typed", async ({
+    page,
+    devserver,
+  }) => {
+    await signedIn(page, NEWCOMER, 'demo-token-newcomer-1003');
+    await devserver.script({
+      method: 'POST',
+      path: '/api/kyc/submission/profile',
+      status: 422,
+      body: { error: 'Island not recognised.', message: 'The given data was invalid.' },
+    });
+    await openWizard(page);
+    await wizard(page).getByLabel('Island').fill('Nowhere');
+    await wizard(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(wizard(page).getByRole('alert')).toHaveText('Island not recognised.');
+    await expect(wizard(page).getByLabel('Island')).toHaveValue('Nowhere');
+    await expect(title(page)).toHaveText('Personal Details');
   });
 });

@@ -36,7 +36,7 @@ export const KycStatusStep = observer(function KycStatusStep({
   if (c.kycStatus === 'approved') {
     return _statusCard(
       'success',
-      <IonButton className="ond-kyc-status-action" onClick={backHome}>
+      <IonButton className="ond-filled ond-kyc-status-action" onClick={backHome}>
         Back to Home
       </IonButton>,
       icons.verified,
@@ -47,7 +47,7 @@ export const KycStatusStep = observer(function KycStatusStep({
   if (c.kycStatus === 'rejected') {
     return _statusCard(
       'danger',
-      <IonButton className="ond-kyc-status-action" onClick={() => c.setStep(0)}>
+      <IonButton className="ond-filled ond-kyc-status-action" onClick={() => c.setStep(0)}>
         Resubmit
       </IonButton>,
       icons.cancel_outlined,
@@ -64,7 +64,7 @@ export const KycStatusStep = observer(function KycStatusStep({
         <IonIcon icon={icons.info_outline} aria-hidden="true" />
         <span className="ond-body-medium">You will be notified once your KYC is approved.</span>
       </div>
-      <IonButton className="ond-kyc-status-home" onClick={backHome}>
+      <IonButton className="ond-filled ond-kyc-status-home" onClick={backHome}>
         Back to Home
       </IonButton>
     </>,

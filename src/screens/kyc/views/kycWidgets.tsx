@@ -15,7 +15,7 @@ export function kycErrorBox(text: string): ReactElement | null {
   return (
     <div className="ond-kyc-error" role="alert">
       <IonIcon icon={icons.error_outline} aria-hidden="true" />
-      <span className="ond-body-medium">{text}</span>
+      <span className="ond-body-medium ond-danger-text">{text}</span>
     </div>
   );
 }
