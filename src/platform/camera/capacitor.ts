@@ -9,6 +9,7 @@ function failureText(error: unknown): string {
 class CapacitorCameraSession implements CameraSession {
   private released = false;
   readonly previewSize = undefined;
+  readonly drawnBehindPage = true;
 
   attachPreview(): void {
     // The plugin draws the preview behind the web view; the page keeps its own area clear.

@@ -6,6 +6,7 @@ interface Pending<T> {
 
 export class FakeCameraSession implements CameraSession {
   readonly previewSize = { width: 1920, height: 1080 };
+  readonly drawnBehindPage = false;
   released = 0;
   pictures = 0;
   private pendingPicture: Pending<{ ok: true; path: string } | { ok: false; reason: string }>[] =

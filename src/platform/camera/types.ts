@@ -10,6 +10,8 @@ export interface CameraDescription {
 export interface CameraSession {
   /** The preview's size as the camera reports it (landscape), when it reports one. */
   readonly previewSize: { width: number; height: number } | undefined;
+  /** The phone draws the preview behind the web view, which must then let it show through. */
+  readonly drawnBehindPage: boolean;
   /** Shows the live preview inside `host`; the phone draws it behind the web view instead. */
   attachPreview(host: HTMLElement): void;
   /** Takes a still JPEG and gives the path the files adapter reads it by. */

@@ -15,6 +15,7 @@ function failureText(error: unknown): string {
 }
 
 class WebCameraSession implements CameraSession {
+  readonly drawnBehindPage = false;
   private released = false;
 
   constructor(

@@ -47,7 +47,12 @@ const Preview = observer(function Preview({ state }: { state: KycCameraState }) 
   const hostRef = useRef<HTMLDivElement>(null);
   const session = state.cameraController;
   useEffect(() => {
-    if (session !== undefined && hostRef.current !== null) session.attachPreview(hostRef.current);
+    if (session === undefined || hostRef.current === null) return undefined;
+    session.attachPreview(hostRef.current);
+    if (!session.drawnBehindPage) return undefined;
+    const root = document.documentElement;
+    root.classList.add('ond-camera-see-through');
+    return () => root.classList.remove('ond-camera-see-through');
   }, [session]);
   const box = previewBox(window.innerWidth, window.innerHeight, session?.previewSize);
   return (
