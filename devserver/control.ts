@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registeredDevices } from './api/device';
+import { KYC_STATUSES, setKycStatus } from './api/kyc';
 import type { ServerContext } from './context';
 import { scenarioNamed, SCENARIOS } from './scenarios';
 
@@ -120,6 +121,27 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
   app.post<{ Body: { token?: string } | undefined }>('/__control/push/token', async (request) => ({
     token: ctx.push.rotateToken(request.body?.token),
   }));
+
+  /** Decides a verification: the account's status and its submission's reason. */
+  app.post<{ Body: { accountId?: unknown; status?: unknown; reason?: unknown } | undefined }>(
+    '/__control/kyc',
+    async (request, reply) => {
+      const { accountId, status, reason = null } = request.body ?? {};
+      const known = KYC_STATUSES.find((s) => s === status);
+      if (typeof accountId !== 'number' || known === undefined) {
+        return reply
+          .code(400)
+          .send({ message: `accountId and a status (${KYC_STATUSES.join(', ')})` });
+      }
+      if (reason !== null && typeof reason !== 'string') {
+        return reply.code(400).send({ message: 'reason must be a text or null' });
+      }
+      if (!setKycStatus(state, accountId, known, reason)) {
+        return reply.code(404).send({ message: 'No Maldivian account with that id' });
+      }
+      return { accountId, status: known, reason };
+    },
+  );
 
   /** The devices that registered a push token, in the order they first did. */
   app.get('/__control/devices', async () => [...registeredDevices(state).values()]);

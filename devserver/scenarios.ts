@@ -74,9 +74,24 @@ const demoUnverified: Account = {
   kyc_status: 'pending',
 };
 
+/** A Maldivian user who has not started identity verification: no submission at all. */
+const demoNewcomer: Account = {
+  ...demoMaldivian,
+  id: 1003,
+  name: 'Mariyam New',
+  full_name: 'Mariyam New',
+  phone_mv: '7779012',
+  atoll: 'Baa',
+  island: 'Eydhafushi',
+  address_line: 'Ujaalaa Hingun, Eydhafushi',
+  id_card_no: 'A135790',
+  kyc_status: 'draft',
+};
+
 const TOKENS: Record<number, string> = {
   1001: 'demo-token-maldivian-1001',
   1002: 'demo-token-unverified-1002',
+  1003: 'demo-token-newcomer-1003',
   2001: 'demo-token-international-2001',
 };
 
@@ -93,8 +108,10 @@ export const ALL_FEATURES_ON = {
 export const SCENARIOS: Record<string, Scenario> = {
   default: {
     name: 'default',
-    description: 'A verified Maldivian user, a pending one and an international user.',
-    accounts: [demoMaldivian, demoUnverified, demoInternational],
+    description:
+      'A verified Maldivian user, a pending one, one without a verification and an ' +
+      'international user.',
+    accounts: [demoMaldivian, demoUnverified, demoNewcomer, demoInternational],
     tokens: TOKENS,
   },
   empty: {

@@ -91,6 +91,15 @@ export class Devserver {
     return ((await reply.json()) as { token: string }).token;
   }
 
+  /** A reviewer's decision on an account's identity verification. */
+  async kycDecision(decision: {
+    accountId: number;
+    status: 'draft' | 'pending' | 'approved' | 'rejected';
+    reason?: string;
+  }): Promise<void> {
+    expect((await this.request.post('/__control/kyc', { data: decision })).ok()).toBe(true);
+  }
+
   /** The devices that registered a push token. */
   async devices(): Promise<RegisteredDevice[]> {
     return (await (await this.request.get('/__control/devices')).json()) as RegisteredDevice[];

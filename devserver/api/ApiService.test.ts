@@ -71,6 +71,7 @@ interface Row {
 
 const RECEIPT = '/data/user/0/mv.ulvendra.app/cache/image_picker/IMG_20240305_101112.jpg';
 const CAPTURE = '/data/user/0/mv.ulvendra.app/cache/camera/capture-8812.jpg';
+const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('image')]);
 const PROOF_PNG = '/storage/emulated/0/Pictures/Screenshots/chat.png';
 const PROOF_PLAIN = '/data/user/0/mv.ulvendra.app/cache/proof';
 const EVM = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
@@ -831,8 +832,9 @@ describe('the endpoint table', () => {
   });
 
   it.each(ROWS)('$name sends what the table says and the devserver accepts it', async (row) => {
+    // Pictures as a camera writes them: the identity uploads must start with the JPEG marker.
     for (const path of [RECEIPT, CAPTURE, PROOF_PNG, PROOF_PLAIN])
-      adapters.files.add(path, 'image bytes');
+      adapters.files.add(path, JPEG_BYTES);
     const api = new ApiService();
     if (row.before !== undefined) await row.before(api);
     const reply = await row.call(api);

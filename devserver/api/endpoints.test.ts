@@ -53,6 +53,10 @@ function form(parts: [string, string | [Blob, string]][]): FormData {
 
 const jpeg = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
 const text = new Blob(['hello'], { type: 'text/plain' });
+/** Starts with the JPEG start-of-image marker, as a camera's still does. */
+const realJpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16])], {
+  type: 'image/jpeg',
+});
 
 describe('the devserver endpoints', () => {
   it.each([
@@ -169,6 +173,18 @@ describe('the devserver endpoints', () => {
       ['fields[account_number]', 'proof_files[]'],
     ],
     [
+      'identity photos that are typed as JPEG but are not',
+      '/api/kyc/submission/document',
+      form([
+        ['document_type', 'id_card'],
+        ['document_number', 'A1'],
+        ['document_expiry', '2031-12-09'],
+        ['id_front', [jpeg, 'id_front.jpg']],
+        ['id_back', [realJpeg, 'id_back.jpg']],
+      ]),
+      ['id_front'],
+    ],
+    [
       'a selfie without a file',
       '/api/kyc/submission/selfie',
       form([['selfie', 'not a file']]),
@@ -273,6 +289,41 @@ describe('the devserver endpoints', () => {
     expect((await call('GET', '/api/kyc/submission', { token: MALDIVIAN })).body).toMatchObject({
       kyc_status: 'pending',
       submission: { status: 'pending', has_selfie: true },
+    });
+  });
+
+  it("saves a new user's steps with real JPEG photos, and follows a reviewer's decision", async () => {
+    const NEWCOMER = 'demo-token-newcomer-1003';
+    expect((await call('GET', '/api/kyc/submission', { token: NEWCOMER })).body).toMatchObject({
+      kyc_status: 'draft',
+      submission: null,
+    });
+    const saved = await call('POST', '/api/kyc/submission/document', {
+      token: NEWCOMER,
+      form: form([
+        ['document_type', 'passport'],
+        ['document_number', 'P123'],
+        ['document_expiry', '2031-12-09'],
+        ['id_front', [realJpeg, 'id_front.jpg']],
+      ]),
+    });
+    expect(saved.status).toBe(200);
+
+    const control = (body: unknown) =>
+      fetch(`${server.url}/__control/kyc`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await control({ accountId: 1003, status: 'maybe' })).status).toBe(400);
+    expect((await control({ accountId: 2001, status: 'approved' })).status).toBe(404);
+    expect((await control({ accountId: 1003, status: 'rejected', reason: 'Blurry' })).status).toBe(
+      200,
+    );
+    expect((await call('GET', '/api/kyc', { token: NEWCOMER })).body.kyc_status).toBe('rejected');
+    expect((await call('GET', '/api/kyc/submission', { token: NEWCOMER })).body).toMatchObject({
+      kyc_status: 'rejected',
+      submission: { status: 'rejected', rejection_reason: 'Blurry', has_id_front: true },
     });
   });
 

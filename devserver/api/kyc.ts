@@ -3,6 +3,7 @@ import { accountOf } from '../context';
 import { validationFailed } from '../http/replies';
 import { checkFiles, Fields, formFiles } from '../http/validate';
 import type { Account } from '../scenarios';
+import type { FastifyRequest } from 'fastify';
 import type { DevState } from '../state';
 
 const SOURCES = [
@@ -89,6 +90,37 @@ function draftOf(state: DevState, account: Account): Submission {
   return draft;
 }
 
+/** Identity photos must be JPEG pictures: each file starts with the JPEG start-of-image marker. */
+function checkJpeg(fields: Fields, request: FastifyRequest, field: string): void {
+  const buffers = request.form?.buffers.get(field) ?? [];
+  const isJpeg = (data: Buffer) =>
+    data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+  if (buffers.length > 0 && !buffers.every(isJpeg)) {
+    fields.add(field, `The ${field.replace(/_/g, ' ')} must be a JPEG picture.`);
+  }
+}
+
+export const KYC_STATUSES = ['draft', 'pending', 'approved', 'rejected'] as const;
+
+/**
+ * The reviewer's decision, from the control surface: the account's status (what "/api/kyc" says)
+ * and its submission's status and reason. False when there is no such Maldivian account.
+ */
+export function setKycStatus(
+  state: DevState,
+  accountId: number,
+  status: (typeof KYC_STATUSES)[number],
+  reason: string | null,
+): boolean {
+  const account = state.accounts.get(accountId);
+  if (account?.kind !== 'maldivian') return false;
+  account.kyc_status = status;
+  const submission = draftOf(state, account);
+  submission.status = status;
+  submission.rejection_reason = reason;
+  return true;
+}
+
 function publicSubmission(submission: Submission | null) {
   if (submission === null) return null;
   const { answers, document_expiry, ...shown } = submission;
@@ -140,6 +172,8 @@ export const kycEndpoints: EndpointModule = (app, { state }) => {
       required: type === 'id_card' && !submission.has_id_back,
       max: 1,
     });
+    checkJpeg(fields, request, 'id_front');
+    checkJpeg(fields, request, 'id_back');
     if (fields.failed(reply)) return reply;
     Object.assign(submission, {
       document_type: type,
@@ -155,6 +189,7 @@ export const kycEndpoints: EndpointModule = (app, { state }) => {
     const account = accountOf(request);
     const fields = Fields.form(request);
     checkFiles(fields, request, 'selfie', { required: true, max: 1 });
+    checkJpeg(fields, request, 'selfie');
     if (fields.failed(reply)) return reply;
     draftOf(state, account).has_selfie = true;
     return { success: true, message: 'Selfie saved.' };

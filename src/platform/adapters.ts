@@ -1,5 +1,6 @@
 import type { BackButtonAdapter } from './backButton/types';
 import type { BiometricAdapter } from './biometric/types';
+import type { CameraAdapter } from './camera/types';
 import type { FilesAdapter } from './files/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { LifecycleAdapter } from './lifecycle/types';
@@ -20,6 +21,7 @@ export interface PlatformAdapters {
   secureStore: SecureStore;
   biometric: BiometricAdapter;
   files: FilesAdapter;
+  camera: CameraAdapter;
   urlOpener: UrlOpener;
   push: PushAdapter;
   localNotifications: LocalNotificationsAdapter;

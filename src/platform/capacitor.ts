@@ -1,6 +1,7 @@
 import type { PlatformAdapters } from './adapters';
 import { createCapacitorBackButton } from './backButton/capacitor';
 import { CapacitorBiometric } from './biometric/capacitor';
+import { createCapacitorCamera } from './camera/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
 import { CapacitorKeyValueStore } from './keyValue/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
@@ -22,6 +23,7 @@ export function createCapacitorAdapters(): PlatformAdapters {
     secureStore: createCapacitorSecureStore(),
     biometric: new CapacitorBiometric(),
     files: createCapacitorFiles(),
+    camera: createCapacitorCamera(),
     urlOpener: capacitorUrlOpener,
     push: createCapacitorPush(lifecycle),
     localNotifications: capacitorLocalNotifications,

@@ -1,6 +1,7 @@
 import type { PlatformAdapters } from './adapters';
 import { FakeBackButton } from './backButton/fake';
 import { FakeBiometric } from './biometric/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeFiles } from './files/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
 import type { StoredValue } from './keyValue/types';
@@ -19,6 +20,7 @@ export interface FakeAdapters extends PlatformAdapters {
   secureStore: FakeSecureStore;
   biometric: FakeBiometric;
   files: FakeFiles;
+  camera: FakeCamera;
   screenCapture: FakeScreenCapture;
   urlOpener: FakeUrlOpener;
   push: FakePush;
@@ -36,6 +38,7 @@ export async function createFakeAdapters(
     secureStore: new FakeSecureStore(seed.secure),
     biometric: new FakeBiometric(),
     files: new FakeFiles(),
+    camera: new FakeCamera(),
     orientation: { lockPortrait: () => Promise.resolve() },
     screenCapture: new FakeScreenCapture(),
     urlOpener: new FakeUrlOpener(),

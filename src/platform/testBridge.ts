@@ -1,5 +1,6 @@
 import { appNavigator } from '../core/navigator';
 import type { BiometricTestAnswer } from './biometric/web';
+import type { WebCameraFaults } from './camera/web';
 import type { StoredValue } from './keyValue/types';
 import type { AppLifecycleState } from './lifecycle/types';
 import type { LocalNotification } from './localNotifications/types';
@@ -57,6 +58,8 @@ export interface TestBridge {
   localNotifications(): LocalNotification[];
   /** The foreground push messages the app's stream has carried so far. */
   pushMessages(): PushMessage[];
+  /** Camera faults: no camera at all, a start that fails with a text, a capture that fails. */
+  setCameraFaults(faults: Partial<WebCameraFaults>): void;
 }
 
 declare global {
@@ -102,5 +105,8 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
     openedUrls: () => [...adapters.urlOpener.opened],
     localNotifications: () => adapters.localNotifications.shown.map((shown) => ({ ...shown })),
     pushMessages: () => services.pushMessages(),
+    setCameraFaults: (faults) => {
+      Object.assign(adapters.camera.faults, faults);
+    },
   };
 }

@@ -2,6 +2,7 @@ import { config } from '../config';
 import type { PlatformAdapters } from './adapters';
 import { WebBackButton } from './backButton/web';
 import { WebBiometric } from './biometric/web';
+import { WebCamera } from './camera/web';
 import { WebFiles } from './files/web';
 import { WebKeyValueStore } from './keyValue/web';
 import { WebLifecycle } from './lifecycle/web';
@@ -21,6 +22,7 @@ export interface WebAdapters extends PlatformAdapters {
   secureStore: WebSecureStore;
   biometric: WebBiometric;
   files: WebFiles;
+  camera: WebCamera;
   urlOpener: WebUrlOpener;
   push: WebPush;
   localNotifications: WebLocalNotifications;
@@ -28,6 +30,7 @@ export interface WebAdapters extends PlatformAdapters {
 
 export function createWebAdapters(): WebAdapters {
   const lifecycle = new WebLifecycle();
+  const files = new WebFiles();
   return {
     lifecycle,
     backButton: new WebBackButton(),
@@ -36,7 +39,8 @@ export function createWebAdapters(): WebAdapters {
     keyValue: new WebKeyValueStore(),
     secureStore: new WebSecureStore(),
     biometric: new WebBiometric(),
-    files: new WebFiles(),
+    files,
+    camera: new WebCamera(files),
     urlOpener: new WebUrlOpener(),
     push: new WebPush(config.devPushUrl, lifecycle),
     localNotifications: new WebLocalNotifications(),

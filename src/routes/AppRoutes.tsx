@@ -4,6 +4,8 @@ import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUp } from '../screens/auth/SignUp';
 import { TemporaryHome } from '../screens/home/TemporaryHome';
+import { KycCameraScreen } from '../screens/kyc/KycCameraScreen';
+import { KycScreen } from '../screens/kyc/KycScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
@@ -61,7 +63,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/home', screen: TemporaryHome },
     { path: '/portfolio', screen: placeholder('portfolio') },
     { path: '/coin-price', screen: CoinPriceScreen },
-    { path: '/kyc', screen: secured(placeholder('kyc')) },
+    { path: '/kyc', screen: secured(KycScreen) },
     { path: '/rates', screen: placeholder('rates') },
     { path: '/all-coins', screen: placeholder('all-coins') },
     { path: '/referral', screen: placeholder('referral') },
@@ -74,6 +76,8 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
 export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.lock, screen: BiometricLockScreen },
   { path: InternalPages.profile, screen: ProfileScreen },
+  // Pushed over "/kyc": the document photos stay out of screenshots while the camera shows.
+  { path: InternalPages.camera, screen: secured(KycCameraScreen) },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */

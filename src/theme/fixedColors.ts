@@ -48,6 +48,12 @@ export const loyaltyLevelColors: Readonly<Record<string, string>> = {
   Gold: '#FFD700',
 };
 
+/** The camera page draws white on black over the live preview, in both themes. */
+export const cameraColors = {
+  ground: '#000000',
+  ink: '#FFFFFF',
+} as const;
+
 /**
  * The fixed tables that stylesheets use, as CSS variables on the root element (the same in both
  * themes): `--ond-splash-background`, `--ond-disclaimer-panel-border`, ….

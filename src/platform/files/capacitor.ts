@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { FileReadResult, FilesAdapter } from './types';
 
@@ -20,5 +21,9 @@ export function createCapacitorFiles(): FilesAdapter {
         return { ok: false, reason: 'unreadable' };
       }
     },
+    displayUrl: (path) => Capacitor.convertFileSrc(path),
+    // The phone holds no handle for a file, and a path may be the user's own picture: nothing to
+    // free. The camera's stills lie in the app's cache, which the system clears.
+    release: () => undefined,
   } satisfies FilesAdapter;
 }

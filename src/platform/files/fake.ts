@@ -4,6 +4,7 @@ import type { FileReadResult, FilesAdapter } from './types';
 export class FakeFiles implements FilesAdapter {
   readonly files = new Map<string, Blob>();
   readonly reads: string[] = [];
+  readonly released: string[] = [];
 
   add(path: string, content: string | Uint8Array<ArrayBuffer> = 'file'): this {
     this.files.set(path, new Blob([content]));
@@ -16,5 +17,14 @@ export class FakeFiles implements FilesAdapter {
     return Promise.resolve(
       data === undefined ? { ok: false, reason: 'missing' } : { ok: true, data },
     );
+  }
+
+  displayUrl(path: string): string | undefined {
+    return this.files.has(path) ? `fake-file:${path}` : undefined;
+  }
+
+  release(path: string): void {
+    this.released.push(path);
+    this.files.delete(path);
   }
 }

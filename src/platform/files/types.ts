@@ -5,4 +5,8 @@ export type FileReadResult =
 /** Files on the device that the app uploads (receipts, identity photos, proof pictures), by path. */
 export interface FilesAdapter {
   read(path: string): Promise<FileReadResult>;
+  /** An address an image element can show the file by; undefined when there is none. */
+  displayUrl(path: string): string | undefined;
+  /** The app is done with the file: what it held for it goes (the file itself, where it is ours). */
+  release(path: string): void;
 }

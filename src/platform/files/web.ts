@@ -6,6 +6,7 @@ import type { FileReadResult, FilesAdapter } from './types';
  */
 export class WebFiles implements FilesAdapter {
   private readonly blobs = new Map<string, Blob>();
+  private readonly urls = new Map<string, string>();
   private next = 0;
 
   register(data: Blob, fileName: string): string {
@@ -15,7 +16,20 @@ export class WebFiles implements FilesAdapter {
     return path;
   }
 
+  displayUrl(path: string): string | undefined {
+    const known = this.urls.get(path);
+    if (known !== undefined) return known;
+    const data = this.blobs.get(path);
+    if (data === undefined) return undefined;
+    const url = URL.createObjectURL(data);
+    this.urls.set(path, url);
+    return url;
+  }
+
   release(path: string): void {
+    const url = this.urls.get(path);
+    if (url !== undefined) URL.revokeObjectURL(url);
+    this.urls.delete(path);
     this.blobs.delete(path);
   }
 

@@ -18,6 +18,7 @@ import { SectionBoundary } from '../../views/SectionBoundary';
  */
 const LINKS: readonly { label: string; path: string }[] = [
   { label: 'Profile', path: InternalPages.profile },
+  { label: 'KYC', path: '/kyc' },
 ];
 
 export function TemporaryHome() {
