@@ -133,8 +133,20 @@ describe('the fetched icon map', () => {
   });
 
   it.each([
-    ['a numeric "symbol"', [{ symbol: 'BTC', icon_url: 'u1' }, { symbol: 7, icon_url: 'u2' }]],
-    ['a numeric "icon_url"', [{ symbol: 'BTC', icon_url: 'u1' }, { symbol: 'ETH', icon_url: 1 }]],
+    [
+      'a numeric "symbol"',
+      [
+        { symbol: 'BTC', icon_url: 'u1' },
+        { symbol: 7, icon_url: 'u2' },
+      ],
+    ],
+    [
+      'a numeric "icon_url"',
+      [
+        { symbol: 'BTC', icon_url: 'u1' },
+        { symbol: 'ETH', icon_url: 1 },
+      ],
+    ],
     ['no "icon_url" anywhere', [{ symbol: 'BTC' }, { symbol: 'ETH', icon_url: null }]],
   ])('a reply with %s changes and writes nothing', async (_, data) => {
     const stamp = NOW - 2 * HOUR;

@@ -23,7 +23,8 @@ function optionalText(row: Record<string, unknown>, key: string): string | undef
  * "symbol", an object by the row's "symbol" or else the entry's key. "code" never names an icon.
  */
 export function iconUrlsOf(body: unknown): Map<string, string> {
-  const rows = isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
+  const rows =
+    isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
   const found = new Map<string, string>();
   const add = (symbol: string, row: Record<string, unknown>) => {
     const url = optionalText(row, 'icon_url');
