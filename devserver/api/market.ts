@@ -82,10 +82,17 @@ const RATES = {
 function priceRow(coin: DemoPrice, iconOrigin: string | undefined): Record<string, unknown> {
   const { symbol, name, price_usdt, change_24h } = coin;
   const path = iconPath(coin);
-  const icon = path === undefined || iconOrigin === undefined ? {} : { icon_url: iconOrigin + path };
+  const icon =
+    path === undefined || iconOrigin === undefined ? {} : { icon_url: iconOrigin + path };
   switch (coin.form ?? 'numbers') {
     case 'texts':
-      return { symbol, name, price_usdt: String(price_usdt), change_24h: String(change_24h), ...icon };
+      return {
+        symbol,
+        name,
+        price_usdt: String(price_usdt),
+        change_24h: String(change_24h),
+        ...icon,
+      };
     case 'code-price':
       return { code: symbol, name, price: price_usdt, change_24h, ...icon };
     case 'mvr-only':

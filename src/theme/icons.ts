@@ -4,6 +4,7 @@ import {
   callOutline,
   cardOutline,
   checkmark,
+  close,
   chevronDown,
   chevronForward,
   documentTextOutline,
@@ -13,6 +14,7 @@ import {
   giftOutline,
   homeOutline,
   idCardOutline,
+  informationCircleOutline,
   locationOutline,
   lockClosedOutline,
   logOutOutline,
@@ -36,6 +38,9 @@ import {
  */
 export const icons = {
   search_off: searchOutline,
+  search: searchOutline,
+  close,
+  info_outline: informationCircleOutline,
   pie_chart_outline: pieChartOutline,
   notifications_none: notificationsOutline,
   notifications_off: notificationsOffOutline,

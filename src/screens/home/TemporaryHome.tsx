@@ -17,6 +17,8 @@ import { InternalPages } from '../../core/internalPages';
  */
 const LINKS: readonly { label: string; path: string }[] = [
   { label: 'Profile', path: InternalPages.profile },
+  { label: 'Rates', path: '/rates' },
+  { label: 'All coins', path: '/all-coins' },
 ];
 
 export function TemporaryHome() {
