@@ -5,7 +5,7 @@ const APP_KEY = '4f6e6472656c612d64656d6f2d6b65792d6e6f742d736563';
 const ACCEPTED = { risk_disclaimer_login_v1: true };
 
 const open = (page: Page, path: string, args?: unknown) =>
-  page.evaluate(([p, a]) => window.__ondrela?.openRoute(p as string, a), [path, args] as const);
+  page.evaluate(([p, a]) => window.__ondrela?.openRoute(p, a), [path, args] as const);
 const back = (page: Page) => page.evaluate(() => window.__ondrela?.pressBack());
 const screen = (page: Page) => page.getByTestId('all-coins-screen');
 const row = (page: Page, symbol: string) =>
