@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
+import type * as ImageCache from '../services/CoinImageCache';
 import { CoinIconService } from '../services/CoinIconService';
 import { CoinIcon } from './CoinIcon';
 
 const images = vi.hoisted(() => ({ requested: [] as string[], fail: false }));
 
 vi.mock('../services/CoinImageCache', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../services/CoinImageCache')>()),
+  ...(await importOriginal<typeof ImageCache>()),
   loadedImageUrl: () => undefined,
   loadImageUrl: (address: string) => {
     images.requested.push(address);
@@ -84,7 +85,9 @@ describe('CoinIcon', () => {
     render(<CoinIcon symbol="ETH" size={40} />);
     await act(() => Promise.resolve());
     const img = icon().querySelector('img');
-    act(() => img?.dispatchEvent(new Event('error')));
+    act(() => {
+      img?.dispatchEvent(new Event('error'));
+    });
     expect(icon().dataset.icon).toBe('letters');
     expect(icon().textContent).toBe('ETH');
   });
