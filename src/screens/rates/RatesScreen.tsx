@@ -196,7 +196,7 @@ export const RatesScreen = observer(function RatesScreen() {
         </IonToolbar>
         <IonToolbar>
           <IonSegment
-            className="ond-tabs"
+            className="ond-tabs ond-rates-tabs"
             value={s.tab}
             onIonChange={(event) => {
               const tab = COINS.find((coin) => coin === event.detail.value);
