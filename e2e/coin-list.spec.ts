@@ -206,6 +206,15 @@ test.describe('coin list', () => {
     expect(await row(page, 'BTC').textContent()).toBe(btc);
     // The icon was not drawn again: the same image element is still in place.
     expect(await image?.evaluate((img) => img.isConnected)).toBe(true);
+    // The icon is the shared element that moves over to the coin's page, tagged as written.
+    await expect(row(page, 'ETH').locator('[data-shared-tag]')).toHaveCSS(
+      'view-transition-name',
+      'coin-ETH',
+    );
+    await expect(row(page, 'dot').locator('[data-shared-tag]')).toHaveCSS(
+      'view-transition-name',
+      'coin-dot',
+    );
 
     await row(page, 'ETH').click();
     await expect.poll(() => currentRoute(page)).toBe('/coin-price');
