@@ -8,6 +8,8 @@ export interface ServerContext {
   appKey: string;
   /** Push delivery to the browser's push stand-in. */
   push: PushHub;
+  /** The second origin that serves some coin icons (another port, like a CDN would be). */
+  iconOrigin: string;
 }
 
 export interface PushHub {

@@ -18,7 +18,9 @@ const server = await startDevServer({
   appOrigins: values['app-origin'] ?? DEFAULT_APP_ORIGINS,
   ...(values.static === undefined ? {} : { staticDir: values.static }),
 });
-console.log(`[devserver] listening on ${server.url} (scenario "${values.scenario}")`);
+console.log(
+  `[devserver] listening on ${server.url} (scenario "${values.scenario}"), icons also on ${server.iconOrigin}`,
+);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

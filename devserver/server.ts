@@ -1,10 +1,12 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINT_MODULES } from './api/modules';
 import { DEFAULT_APP_ORIGINS, DEMO_APP_KEY } from './config';
 import type { ServerContext } from './context';
 import { registerControl } from './control';
+import { startIconServer } from './icons';
 import { bearerToken, isLoopbackAddress, isPublicPath } from './http/policy';
 import { createPushHub } from './push';
 import { scenarioNamed, SCENARIOS } from './scenarios';
@@ -27,6 +29,8 @@ export interface DevServerOptions {
 export interface DevServer {
   url: string;
   port: number;
+  /** The second origin that serves some coin icons. */
+  iconOrigin: string;
   state: DevState;
   app: FastifyInstance;
   upgrades: UpgradeRegistry;
@@ -45,7 +49,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState(scenario);
   const upgrades = new UpgradeRegistry();
   const push = createPushHub(upgrades);
-  const ctx: ServerContext = { state, appKey: options.appKey ?? DEMO_APP_KEY, push };
+  const host = options.host ?? '127.0.0.1';
+  const icons = await startIconServer(host, (request, path, status) => {
+    const entry = logEntry(request, path, state);
+    entry.status = status;
+    state.log.push(entry);
+  });
+  const ctx: ServerContext = {
+    state,
+    appKey: options.appKey ?? DEMO_APP_KEY,
+    push,
+    iconOrigin: icons.origin,
+  };
   const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS);
   const site = options.staticDir === undefined ? undefined : staticSite(options.staticDir);
 
@@ -87,6 +102,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return;
     }
+    // Icon requests are logged with their headers, to show which carry the app key; the key is
+    // not checked for them.
+    if (path.startsWith('/coin-icons/')) {
+      const entry = logEntry(request, path, state);
+      request.logEntry = entry;
+      state.log.push(entry);
+      return;
+    }
     if (!path.startsWith('/api/')) return;
 
     const entry = logEntry(request, path, state);
@@ -109,7 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   app.addHook('preHandler', async (request, reply) => {
     const entry = request.logEntry;
-    if (entry === undefined) return;
+    if (entry === undefined || !entry.path.startsWith('/api/')) return;
     if (request.isMultipart()) {
       entry.multipart = await readMultipart(request);
     } else if (request.body !== undefined) {
@@ -145,18 +168,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     upgrades.handle(request, socket, head);
   });
 
-  const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 0, host });
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await icons.close();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://${host}:${port}`,
     port,
+    iconOrigin: icons.origin,
     state,
     app,
     upgrades,
     close: async () => {
       push.close();
-      await app.close();
+      await Promise.all([app.close(), icons.close()]);
     },
   };
 }
@@ -170,8 +198,12 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function logEntry(request: FastifyRequest, path: string, state: DevState): LoggedRequest {
-  const url = new URL(request.url, 'http://devserver');
+function logEntry(
+  request: FastifyRequest | IncomingMessage,
+  path: string,
+  state: DevState,
+): LoggedRequest {
+  const url = new URL(request.url ?? '/', 'http://devserver');
   const query: Record<string, string | string[]> = {};
   for (const key of new Set(url.searchParams.keys())) {
     const values = url.searchParams.getAll(key);
@@ -184,7 +216,7 @@ function logEntry(request: FastifyRequest, path: string, state: DevState): Logge
   return {
     seq: state.nextSeq(),
     time: new Date(state.now()).toISOString(),
-    method: request.method,
+    method: request.method ?? 'GET',
     path,
     query,
     headers,

@@ -29,9 +29,11 @@ async function pickPlatform(): Promise<void> {
     const { installTestBridge } = await import('./platform/testBridge');
     const { callApiForTests } = await import('./services/apiTestCalls');
     const { recordPushMessagesForTests } = await import('./services/pushTestHooks');
+    const { LivePriceStore } = await import('./services/LivePriceStore');
     installTestBridge(adapters, {
       callApi: callApiForTests,
       pushMessages: recordPushMessagesForTests(),
+      applyLiveUpdate: (record) => LivePriceStore.instance.applyUpdate(record),
     });
   }
 }

@@ -1,7 +1,8 @@
 import type { EndpointModule } from '../context';
 import { fail } from '../http/replies';
 import { Fields } from '../http/validate';
-import { DEMO_PRICES } from '../data/prices';
+import { DEMO_MVR_PER_USD, DEMO_PRICES, type DemoPrice } from '../data/prices';
+import { iconAt, iconPath, isRemoteIcon } from '../icons';
 
 interface Coin {
   symbol: string;
@@ -47,20 +48,67 @@ function tier(range: string, buyMvr: number, sellMvr: number, featured = false) 
     buy_rate_mvr: buyMvr,
     sell_rate_mvr: sellMvr,
     buy_rate_usd: Number((buyMvr / 15.42).toFixed(4)),
-    sell_rate_usd: Number((sellMvr / 15.42).toFixed(4)),
+    sell_rate_usd: Number((sellMvr / 15.42).toFixed(4)) as number | null,
     is_featured: featured,
   };
 }
 
+/** The same band with its rates written as texts, as the back end sometimes sends them. */
+function asTexts(band: ReturnType<typeof tier>) {
+  return {
+    ...band,
+    buy_rate_mvr: String(band.buy_rate_mvr),
+    sell_rate_mvr: String(band.sell_rate_mvr),
+    buy_rate_usd: String(band.buy_rate_usd),
+    sell_rate_usd: band.sell_rate_usd === null ? null : String(band.sell_rate_usd),
+  };
+}
+
+// The featured flag sits on a middle band: the app marks the last band as the best whatever it says.
 const RATES = {
   USDT: [
     tier('100 - 1,000', 16.9, 17.6),
     tier('1,000 - 5,000', 17.0, 17.5, true),
-    tier('5,000 - 10,000', 17.05, 17.45),
+    asTexts(tier('5,000 - 10,000', 17.05, 17.45)),
     tier('10,000+', 17.1, 17.4),
   ],
-  USDC: [tier('100 - 1,000', 16.85, 17.65), tier('1,000+', 16.95, 17.55, true)],
+  USDC: [
+    { ...tier('100 - 1,000', 16.85, 17.65), sell_rate_usd: null },
+    asTexts(tier('1,000+', 16.95, 17.55, true)),
+  ],
 };
+
+/** A coin's row of "/api/prices", in the form the coin is listed with. */
+function priceRow(coin: DemoPrice, iconOrigin: string | undefined): Record<string, unknown> {
+  const { symbol, name, price_usdt, change_24h } = coin;
+  const path = iconPath(coin);
+  const icon =
+    path === undefined || iconOrigin === undefined ? {} : { icon_url: iconOrigin + path };
+  switch (coin.form ?? 'numbers') {
+    case 'texts':
+      return {
+        symbol,
+        name,
+        price_usdt: String(price_usdt),
+        change_24h: String(change_24h),
+        ...icon,
+      };
+    case 'code-price':
+      return { code: symbol, name, price: price_usdt, change_24h, ...icon };
+    case 'mvr-only':
+      return {
+        symbol,
+        name,
+        price_mvr: Number((price_usdt * DEMO_MVR_PER_USD).toFixed(2)),
+        change_24h,
+        ...icon,
+      };
+    case 'lower-symbol':
+      return { symbol: symbol.toLowerCase(), name, price_usdt, change_24h, ...icon };
+    case 'numbers':
+      return { symbol, name, price_usdt, change_24h, ...icon };
+  }
+}
 
 // As a market data provider gives them: five-minute points over a day, hourly ones beyond.
 const PERIODS: Record<string, { points: number; stepSeconds: number }> = {
@@ -69,36 +117,22 @@ const PERIODS: Record<string, { points: number; stepSeconds: number }> = {
   '30d': { points: 720, stepSeconds: 3600 },
 };
 
-function iconSvg(symbol: string): string {
-  const letters = symbol.slice(0, 3).replace(/[^A-Z0-9]/g, '');
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
-    '<circle cx="32" cy="32" r="32" fill="#3B82F6"/>' +
-    `<text x="32" y="39" font-size="18" text-anchor="middle" fill="#fff" font-family="sans-serif">${letters}</text></svg>`
-  );
-}
-
 /** Prices, rates, the market overview, a coin's market data and its price history. */
-export const marketEndpoints: EndpointModule = (app, { state }) => {
+export const marketEndpoints: EndpointModule = (app, { state, iconOrigin }) => {
   app.get('/api/prices', async (request) => {
+    // Own icons on the origin the app called, so they follow the port it was given.
     const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
     return {
       success: true,
-      data: COINS.map(({ symbol, name, price_usdt, change_24h }) => ({
-        symbol,
-        name,
-        price_usdt,
-        change_24h,
-        icon_url: `${origin}/coin-icons/${symbol.toLowerCase()}.svg`,
-      })),
+      data: DEMO_PRICES.map((coin) => priceRow(coin, isRemoteIcon(coin) ? iconOrigin : origin)),
     };
   });
 
   app.get<{ Params: { file: string } }>('/coin-icons/:file', async (request, reply) => {
-    const match = /^([a-z0-9]{1,10})\.svg$/.exec(request.params.file);
-    const coin = match?.[1] === undefined ? undefined : coinNamed(match[1]);
-    if (coin === undefined) return reply.code(404).send({ message: 'No such icon' });
-    return reply.type('image/svg+xml').send(iconSvg(coin.symbol));
+    const icon = iconAt(`/coin-icons/${request.params.file}`, 'api');
+    if (icon === undefined) return reply.code(404).send({ message: 'No such icon' });
+    // Not kept by the browser's own cache: the app keeps icons itself.
+    return reply.type(icon.type).header('Cache-Control', 'no-store').send(icon.body);
   });
 
   app.get('/api/rates', async () => ({ success: true, data: RATES }));

@@ -18,7 +18,12 @@ export interface TestBridgeServices {
   callApi(method: string, args: unknown[]): Promise<TestApiOutcome>;
   /** The foreground push messages the app's stream has carried so far. */
   pushMessages(): PushMessage[];
+  /** Merges one exchange-feed record (symbol to "price_usdt" and "change_24h") into the live prices. */
+  applyLiveUpdate(record: LiveUpdateRecord): void;
 }
+
+/** One exchange-feed record as the live price store takes it. */
+export type LiveUpdateRecord = Record<string, { price_usdt?: unknown; change_24h?: unknown }>;
 
 /**
  * The end-to-end tests' handle on the browser stand-ins, as `window.__ondrela`. Compiled in only
@@ -60,6 +65,13 @@ export interface TestBridge {
   pushMessages(): PushMessage[];
   /** Camera faults: no camera at all, a start that fails with a text, a capture that fails. */
   setCameraFaults(faults: Partial<WebCameraFaults>): void;
+  /**
+   * Merges one exchange-feed record into the live prices, as a feed would (nothing drives the
+   * feeds before the dashboard does).
+   */
+  applyLiveUpdate(record: LiveUpdateRecord): void;
+  /** What the page at `name` was opened with (its argument), as a screen reads it. */
+  routeArgs(name: string): unknown;
 }
 
 declare global {
@@ -108,5 +120,9 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
     setCameraFaults: (faults) => {
       Object.assign(adapters.camera.faults, faults);
     },
+    applyLiveUpdate: (record) => {
+      services.applyLiveUpdate(record);
+    },
+    routeArgs: (name) => appNavigator.argsFor(name),
   };
 }

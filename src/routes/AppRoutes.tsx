@@ -3,10 +3,12 @@ import { BiometricLockScreen } from '../screens/auth/BiometricLockScreen';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUp } from '../screens/auth/SignUp';
+import { AllCoinsScreen } from '../screens/home/AllCoinsScreen';
 import { TemporaryHome } from '../screens/home/TemporaryHome';
 import { KycCameraScreen } from '../screens/kyc/KycCameraScreen';
 import { KycScreen } from '../screens/kyc/KycScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { RatesScreen } from '../screens/rates/RatesScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
 import { InternalPages } from '../core/internalPages';
@@ -64,8 +66,8 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/portfolio', screen: placeholder('portfolio') },
     { path: '/coin-price', screen: CoinPriceScreen },
     { path: '/kyc', screen: secured(KycScreen) },
-    { path: '/rates', screen: placeholder('rates') },
-    { path: '/all-coins', screen: placeholder('all-coins') },
+    { path: '/rates', screen: RatesScreen },
+    { path: '/all-coins', screen: AllCoinsScreen },
     { path: '/referral', screen: placeholder('referral') },
     { path: '/promos', screen: placeholder('promos') },
     { path: '/promo-detail', screen: placeholder('promo-detail') },

@@ -13,7 +13,6 @@ import {
   calendarOutline,
   happyOutline,
   hourglassOutline,
-  informationCircleOutline,
   ribbonOutline,
   chevronDown,
   chevronForward,
@@ -24,6 +23,7 @@ import {
   giftOutline,
   homeOutline,
   idCardOutline,
+  informationCircleOutline,
   locationOutline,
   lockClosedOutline,
   logOutOutline,
@@ -47,6 +47,9 @@ import {
  */
 export const icons = {
   search_off: searchOutline,
+  search: searchOutline,
+  close,
+  info_outline: informationCircleOutline,
   pie_chart_outline: pieChartOutline,
   notifications_none: notificationsOutline,
   notifications_off: notificationsOffOutline,
@@ -78,7 +81,6 @@ export const icons = {
   badge_outlined: idCardOutline,
   phone_outlined: callOutline,
   email_outlined: mailOutline,
-  close,
   check_circle_outline: checkmarkCircleOutline,
   camera_alt_outlined: cameraOutline,
   calendar_today: calendarOutline,
@@ -86,7 +88,6 @@ export const icons = {
   verified: ribbonOutline,
   cancel_outlined: closeCircleOutline,
   hourglass_top: hourglassOutline,
-  info_outline: informationCircleOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

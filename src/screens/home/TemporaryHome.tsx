@@ -19,6 +19,8 @@ import { SectionBoundary } from '../../views/SectionBoundary';
 const LINKS: readonly { label: string; path: string }[] = [
   { label: 'Profile', path: InternalPages.profile },
   { label: 'KYC', path: '/kyc' },
+  { label: 'Rates', path: '/rates' },
+  { label: 'All coins', path: '/all-coins' },
 ];
 
 export function TemporaryHome() {
