@@ -3,7 +3,8 @@ import { BiometricLockScreen } from '../screens/auth/BiometricLockScreen';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUp } from '../screens/auth/SignUp';
-import { TemporaryHome } from '../screens/home/TemporaryHome';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PriceAlertsPage } from '../screens/home/tabPages';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
@@ -39,7 +40,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/login', screen: LoginScreen },
     { path: '/forgot-password', screen: ForgotPasswordScreen },
     { path: '/signup', screen: SignUp },
-    { path: '/home', screen: TemporaryHome },
+    { path: '/home', screen: HomeScreen },
     { path: '/portfolio', screen: placeholder('portfolio') },
     { path: '/coin-price', screen: placeholder('coin-price') },
     { path: '/kyc', screen: secured(placeholder('kyc')) },
@@ -55,6 +56,10 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
 export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.lock, screen: BiometricLockScreen },
   { path: InternalPages.profile, screen: ProfileScreen },
+  { path: InternalPages.portfolio, screen: placeholder('portfolio-page') },
+  { path: InternalPages.alerts, screen: PriceAlertsPage },
+  { path: InternalPages.history, screen: placeholder('history-page') },
+  { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */
