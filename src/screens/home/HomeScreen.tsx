@@ -189,24 +189,26 @@ export const HomeScreen = observer(function HomeScreen() {
           ))}
         </IonTabBar>
       </div>
-      <IonAlert
-        isOpen={forceUpdate.isOpen}
-        cssClass="ond-dialog"
-        backdropDismiss={false}
-        header="Update Required"
-        message="A new version of Ondrela is available. Please update to continue using the app."
-        buttons={[
-          {
-            text: 'Update Now',
-            handler: () => {
-              const url = _storeUrlToOpen(forceUpdate.storeUrl ?? '');
-              if (url !== undefined) void UrlLauncher.open(url);
-              // The dialog stays: nothing in the app closes it.
-              return false;
+      {forceUpdate.isOpen && (
+        <IonAlert
+          isOpen
+          cssClass="ond-dialog"
+          backdropDismiss={false}
+          header="Update Required"
+          message="A new version of Ondrela is available. Please update to continue using the app."
+          buttons={[
+            {
+              text: 'Update Now',
+              handler: () => {
+                const url = _storeUrlToOpen(forceUpdate.storeUrl ?? '');
+                if (url !== undefined) void UrlLauncher.open(url);
+                // The dialog stays: nothing in the app closes it.
+                return false;
+              },
             },
-          },
-        ]}
-      />
+          ]}
+        />
+      )}
     </IonPage>
   );
 });
