@@ -4,10 +4,11 @@ import { LoyaltyController } from './LoyaltyController';
 
 type Reply = () => Promise<{ status: number; headers: Record<string, string>; body: unknown }>;
 
-const api = vi.hoisted(() => ({
-  replies: {} as Record<string, Reply | undefined>,
-  calls: [] as string[],
-}));
+const api = vi.hoisted(() => {
+  const replies: Record<string, Reply | undefined> = {};
+  const calls: string[] = [];
+  return { replies, calls };
+});
 
 vi.mock('../services/ApiService', () => {
   const call = (name: string) => {
