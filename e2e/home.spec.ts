@@ -243,8 +243,13 @@ test.describe('home screen', () => {
     const paths = ['/api/prices', '/api/rates', '/api/sales', '/api/app-config'];
     const counts = () => Promise.all(paths.map((path) => count(devserver, path)));
     const [prices = 0, rates = 0, sales = 0, config = 0] = await counts();
-    await page.clock.runFor(300_000);
-    // The configuration's own 60 s timer ticks five times meanwhile; the dashboard adds nothing.
+    // A minute at a time, each of the configuration's own ticks logged before the next jump: a
+    // jump past a request's 30 s time-out would cut it off before it is sent.
+    for (let minute = 1; minute <= 5; minute += 1) {
+      await page.clock.runFor(60_000);
+      await expect.poll(() => count(devserver, '/api/app-config')).toBe(config + minute);
+    }
+    // The dashboard's tick adds market data only: no activity, no configuration.
     await expect.poll(counts).toEqual([prices + 1, rates + 1, sales, config + 5]);
   });
 
