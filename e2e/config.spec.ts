@@ -29,26 +29,28 @@ test.describe('remote configuration', () => {
       secure: { auth_token: 'demo-token-unverified-1002' },
       keyValue: { user_type: 'maldivian', user_data: PENDING_USER },
     });
-    // The KYC state is read only after the configuration, so this run's first fetch is complete.
-    await expect.poll(async () => (await counts(devserver)).kyc).toBe(1);
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    // Start-up's fetch and the dashboard's own when it first loads; the KYC state is read only
+    // after the configuration, so both are complete.
+    await expect.poll(async () => (await counts(devserver)).kyc).toBe(2);
     const atStart = (await counts(devserver)).config;
     await expect
       .poll(() => page.evaluate(() => window.__ondrela?.readKeyValue('user_data')))
       .toEqual({ ...PENDING_USER, kyc_status: 'pending' });
-    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
 
     await page.clock.runFor(60_000);
-    await expect.poll(() => counts(devserver)).toEqual({ config: atStart + 1, kyc: 2 });
+    await expect.poll(() => counts(devserver)).toEqual({ config: atStart + 1, kyc: 3 });
 
     await report(page, 'paused');
     await page.clock.runFor(180_000);
     await allSent(page, devserver);
-    expect(await counts(devserver)).toEqual({ config: atStart + 1, kyc: 2 });
+    expect(await counts(devserver)).toEqual({ config: atStart + 1, kyc: 3 });
 
+    // The dashboard's own refresh on resume leaves the configuration to its controller.
     await report(page, 'resumed');
-    await expect.poll(() => counts(devserver)).toEqual({ config: atStart + 2, kyc: 3 });
+    await expect.poll(() => counts(devserver)).toEqual({ config: atStart + 2, kyc: 4 });
     await page.clock.runFor(60_000);
-    await expect.poll(() => counts(devserver)).toEqual({ config: atStart + 3, kyc: 4 });
+    await expect.poll(() => counts(devserver)).toEqual({ config: atStart + 3, kyc: 5 });
   });
 
   const withoutKyc: [string, Parameters<typeof startApp>[1]][] = [

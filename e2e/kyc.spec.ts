@@ -37,8 +37,11 @@ const blocked = (page: Page) => page.evaluate(() => window.__ondrela?.screenCapt
 const title = (page: Page) => page.getByTestId('kyc-screen').locator('ion-title');
 const wizard = (page: Page) => page.getByTestId('kyc-screen').filter({ visible: true });
 
+/** From the dashboard's KYC banner, or by name once the banner is gone (verified users). */
 async function openWizard(page: Page): Promise<void> {
-  await page.getByText('KYC', { exact: true }).click();
+  const banner = page.getByText('Complete KYC Verification');
+  if (await banner.isVisible()) await banner.click();
+  else await page.evaluate(() => window.__ondrela?.openRoute('/kyc'));
   await expect.poll(() => currentRoute(page)).toBe('/kyc');
 }
 

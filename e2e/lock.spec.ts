@@ -16,7 +16,7 @@ test.describe('fingerprint lock', () => {
   }) => {
     await startApp(page, SIGNED_IN);
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
-    await page.getByText('Profile', { exact: true }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.evaluate(() => window.__ondrela?.queueBiometricAnswers(['pass']));
     const fingerprint = page.getByRole('switch', { name: 'Fingerprint Login' });
     await fingerprint.click();

@@ -15,7 +15,7 @@ async function openProfile(
 ): Promise<void> {
   await startApp(page, { secure: { auth_token: token }, keyValue: { ...ACCEPTED, ...keyValue } });
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
-  await page.getByText('Profile', { exact: true }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }
 
@@ -67,7 +67,7 @@ test.describe('profile', () => {
       true,
     );
 
-    await page.getByText('Profile', { exact: true }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Privacy Policy' }).click();
     await page.getByRole('button', { name: 'Terms of Service' }).click();
     expect(await page.evaluate(() => window.__ondrela?.openedUrls())).toEqual([
@@ -102,7 +102,7 @@ test.describe('profile', () => {
     await expect.poll(() => currentRoute(page)).toBe('/home');
     const token = await page.evaluate(() => window.__ondrela?.readSecure('auth_token'));
 
-    await page.getByText('Profile', { exact: true }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.evaluate(() => window.__ondrela?.queueBiometricAnswers(['pass']));
     await page.getByRole('switch', { name: 'Fingerprint Login' }).click();
     await expect(page.getByRole('switch', { name: 'Fingerprint Login' })).toBeChecked();

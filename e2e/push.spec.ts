@@ -24,6 +24,8 @@ async function startSignedIn(page: Page, devserver: Devserver): Promise<void> {
       ),
     )
     .toBe(true);
+  // The dashboard asks for prices only once its own configuration refresh has ended.
+  await expect.poll(() => count(devserver, '/api/prices')).toBeGreaterThan(0);
 }
 
 const shown = (page: Page) => page.evaluate(() => window.__ondrela?.localNotifications() ?? []);

@@ -38,12 +38,13 @@ test.describe('sign-in', () => {
     expect(stored.user).not.toHaveProperty('password');
     expect(stored.kind).toBe('maldivian');
 
-    // The push token and the configuration refresh follow the sign-in, with the new token.
+    // The push token and the configuration refresh follow the sign-in, with the new token; the
+    // dashboard's first load refreshes the configuration once more.
     const after = (path: string) =>
       devserver
         .requests({ path })
         .then((logged) => logged.filter((r) => r.seq > (login?.seq ?? 0)));
-    await expect.poll(async () => (await after('/api/app-config')).length).toBe(1);
+    await expect.poll(async () => (await after('/api/app-config')).length).toBe(2);
     await expect.poll(async () => (await after('/api/device/register')).length).toBe(1);
     const followUps = [
       ...(await after('/api/app-config')),

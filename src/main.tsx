@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import './theme/theme.css';
 import './theme/textStyles.css';
 import './theme/components.css';
+import './theme/featureColors.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';

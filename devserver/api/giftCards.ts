@@ -94,7 +94,8 @@ interface GiftOrder {
   reference: string;
   status: string;
   quantity: number;
-  card: { type_name: string; variant_name: string };
+  /** Absent on orders whose card was withdrawn from the catalogue since. */
+  card?: { type_name: string; variant_name: string };
   payment_method: string;
   payment_currency: string;
   payment_amount: number;
@@ -105,22 +106,48 @@ interface GiftOrder {
 
 function orders(state: DevState, account: Account): GiftOrder[] {
   return accountData(state, 'giftCards.orders', account, (owner) =>
-    owner.id !== 1001
-      ? []
-      : [
+    owner.id === 1002
+      ? [
           {
-            reference: 'GC-7K2M9Q',
-            status: 'completed',
+            reference: 'GC-5H2N7R',
+            status: 'code_delivered',
             quantity: 1,
-            card: { type_name: 'Steam', variant_name: 'USD 10' },
+            card: { type_name: 'Netflix', variant_name: 'USD 15' },
             payment_method: 'bank_transfer',
             payment_currency: 'MVR',
-            payment_amount: 170,
-            receipt_uploaded: false,
-            codes: [{ code: 'STM-4F7Q-9XKD-22LP', pin: '' }],
-            created_at: isoAgo(state, 74),
+            payment_amount: 255,
+            receipt_uploaded: true,
+            codes: [{ code: 'NFX-8Q2L-7MZP-4KTD', pin: '' }],
+            created_at: isoAgo(state, 12),
           },
-        ],
+        ]
+      : owner.id !== 1001
+        ? []
+        : [
+            {
+              reference: 'GC-3P8W1Z',
+              status: 'pending',
+              quantity: 1,
+              payment_method: 'bank_transfer',
+              payment_currency: 'USD',
+              payment_amount: 1250,
+              receipt_uploaded: false,
+              codes: [],
+              created_at: isoAgo(state, 3),
+            },
+            {
+              reference: 'GC-7K2M9Q',
+              status: 'completed',
+              quantity: 1,
+              card: { type_name: 'Steam', variant_name: 'USD 10' },
+              payment_method: 'bank_transfer',
+              payment_currency: 'MVR',
+              payment_amount: 170,
+              receipt_uploaded: false,
+              codes: [{ code: 'STM-4F7Q-9XKD-22LP', pin: '' }],
+              created_at: isoAgo(state, 74),
+            },
+          ],
   );
 }
 

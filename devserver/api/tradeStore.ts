@@ -97,50 +97,100 @@ export interface SellOrder {
 /** The user's buy orders (the service's sales). */
 export function buyOrders(state: DevState, account: Account): BuyOrder[] {
   return accountData(state, 'trade.buyOrders', account, (owner) =>
-    owner.id !== 1001
-      ? []
-      : [
+    owner.id === 1002
+      ? [
           {
-            id: 501,
-            status: 'completed',
+            id: 511,
+            status: 'cancelled',
             crypto_symbol: 'USDT',
-            crypto_amount: 250,
+            crypto_amount: 50,
             network: 'TRC20',
             fiat_currency: 'MVR',
-            fiat_amount: 4362.5,
-            reference: 'KV-B-000501',
+            fiat_amount: 872.5,
+            reference: 'KV-B-000511',
             user_crypto_address: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
-            crypto_tx_hash: '7c1f0e4a9b2d3c4e5f60718293a4b5c6d7e8f9012a3b4c5d6e7f8091a2b3c4d5',
-            created_at: isoAgo(state, 50),
+            crypto_tx_hash: null,
+            created_at: isoAgo(state, 30),
           },
-        ],
+        ]
+      : owner.id !== 1001
+        ? []
+        : [
+            {
+              id: 502,
+              status: 'pending',
+              crypto_symbol: 'USDC',
+              crypto_amount: 120.5,
+              network: 'BEP20',
+              fiat_currency: 'MVR',
+              fiat_amount: 2114.78,
+              reference: 'KV-B-000502',
+              user_crypto_address: '0x8ba1f109551bD432803012645Ac136ddd64DBA72',
+              crypto_tx_hash: null,
+              created_at: isoAgo(state, 6),
+            },
+            {
+              id: 501,
+              status: 'completed',
+              crypto_symbol: 'USDT',
+              crypto_amount: 250,
+              network: 'TRC20',
+              fiat_currency: 'MVR',
+              fiat_amount: 4362.5,
+              reference: 'KV-B-000501',
+              user_crypto_address: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+              crypto_tx_hash: '7c1f0e4a9b2d3c4e5f60718293a4b5c6d7e8f9012a3b4c5d6e7f8091a2b3c4d5',
+              created_at: isoAgo(state, 50),
+            },
+          ],
   );
 }
 
 /** The user's sell orders (the service's purchases). */
 export function sellOrders(state: DevState, account: Account): SellOrder[] {
   return accountData(state, 'trade.sellOrders', account, (owner) =>
-    owner.id !== 1001
-      ? []
-      : [
+    owner.id === 1002
+      ? [
           {
-            id: 801,
-            status: 'completed',
+            id: 811,
+            status: 'rejected',
             crypto_type: 'USDT',
-            amount_crypto: 100,
-            network: 'BEP20',
+            amount_crypto: 40,
+            network: 'TRC20',
             fiat_currency: 'MVR',
-            gross_fiat_amount: 1705,
-            net_fiat_amount: 1695,
-            bank_account_id: 301,
-            admin_deposit_address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
-            crypto_tx_hash: '0x9f2d1c0b8a7e6d5c4b3a29180706f5e4d3c2b1a0f9e8d7c6b5a4938271605f4e',
+            gross_fiat_amount: 682,
+            net_fiat_amount: 678,
+            bank_account_id: 302,
+            admin_deposit_address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+            crypto_tx_hash: null,
             mib_usd_trx_id: null,
             bml_usd_transfer_ref: null,
-            faisanet_trx_id: 'FN-220417',
+            faisanet_trx_id: null,
             reserve_shortage: null,
-            created_at: isoAgo(state, 26),
+            created_at: isoAgo(state, 70),
           },
-        ],
+        ]
+      : owner.id !== 1001
+        ? []
+        : [
+            {
+              id: 801,
+              status: 'completed',
+              crypto_type: 'USDT',
+              amount_crypto: 100,
+              network: 'BEP20',
+              fiat_currency: 'MVR',
+              gross_fiat_amount: 1705,
+              net_fiat_amount: 1695,
+              bank_account_id: 301,
+              admin_deposit_address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+              crypto_tx_hash: '0x9f2d1c0b8a7e6d5c4b3a29180706f5e4d3c2b1a0f9e8d7c6b5a4938271605f4e',
+              mib_usd_trx_id: null,
+              bml_usd_transfer_ref: null,
+              faisanet_trx_id: 'FN-220417',
+              reserve_shortage: null,
+              created_at: isoAgo(state, 26),
+            },
+          ],
   );
 }

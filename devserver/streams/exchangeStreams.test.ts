@@ -218,6 +218,40 @@ describe('stream controls', () => {
     expect((await control.status()).ratePerSecond).toBe(1000);
   });
 
+  it('sends one quote to the sockets of both streams that follow the coin', async () => {
+    await control.rate(0);
+    const binance = await open('/stream?streams=btcusdt@miniTicker');
+    const other = await open('/stream?streams=ethusdt@miniTicker');
+    const bitget = await open('/v2/ws/public');
+    bitget.ws.send(
+      JSON.stringify({
+        op: 'subscribe',
+        args: [{ instType: 'SPOT', channel: 'ticker', instId: 'BTCUSDT' }],
+      }),
+    );
+    await vi.waitFor(() => expect(bitget.frames).toHaveLength(1));
+    const reply = await control.call('/quote', { symbol: 'btc', price: 70000, change: 2 });
+    expect(reply.body).toEqual({ sent: 2 });
+    await vi.waitFor(() => expect(binance.frames).toHaveLength(1));
+    await vi.waitFor(() => expect(bitget.frames).toHaveLength(2));
+    const mini = JSON.parse(binance.frames[0] ?? '') as { data: { c: string; o: string } };
+    expect(Number(mini.data.c)).toBe(70000);
+    expect((Number(mini.data.c) / Number(mini.data.o) - 1) * 100).toBeCloseTo(2, 4);
+    const ticker = JSON.parse(bitget.frames[1] ?? '') as { data: { lastPr: string }[] };
+    expect(Number(ticker.data[0]?.lastPr)).toBe(70000);
+    expect(other.frames).toEqual([]);
+  });
+
+  it.each([
+    [{ price: 1 }],
+    [{ symbol: 'BTC', price: 0 }],
+    [{ symbol: 'BTC', price: '1' }],
+    [{ symbol: 'B/C', price: 1 }],
+    [{ symbol: 'BTC', price: 1, change: -100 }],
+  ])('refuses the quote %j', async (quote) => {
+    expect((await control.call('/quote', quote)).status).toBe(400);
+  });
+
   it('stops a stream, dropping its sockets and refusing new ones, until restarted', async () => {
     const client = await open('/stream?streams=btcusdt@miniTicker');
     const closed = new Promise((resolve) => client.ws.once('close', resolve));

@@ -251,6 +251,47 @@ export function attachExchangeStreams(
     },
   );
 
+  /** One frame of the given quote on both streams, to every connection that follows the coin. */
+  app.post<{ Body: { symbol?: unknown; price?: unknown; change?: unknown } | undefined }>(
+    '/__control/streams/quote',
+    async (request, reply) => {
+      const { symbol, price, change = 0 } = request.body ?? {};
+      if (
+        typeof symbol !== 'string' ||
+        !/^[A-Za-z0-9]{1,10}$/.test(symbol) ||
+        typeof price !== 'number' ||
+        !(price > 0) ||
+        typeof change !== 'number' ||
+        !Number.isFinite(change) ||
+        change <= -100
+      ) {
+        return reply.code(400).send({
+          message: 'symbol must be a coin symbol, price a positive number, change a percentage',
+        });
+      }
+      const coin = symbol.toUpperCase();
+      const open = price / (1 + change / 100);
+      const quote = {
+        price,
+        open,
+        high: Math.max(open, price) * 1.01,
+        low: Math.min(open, price) * 0.99,
+        baseVolume: 1_000_000 / price,
+        quoteVolume: 1_000_000,
+      };
+      let sent = 0;
+      const serverNow = state.now();
+      for (const stream of streams.values()) {
+        for (const [ws, connection] of stream.connections) {
+          if (ws.readyState !== ws.OPEN || !connection.follows.has(coin)) continue;
+          ws.send(stream.protocol.frame(coin, quote, serverNow));
+          sent += 1;
+        }
+      }
+      return { sent };
+    },
+  );
+
   app.addHook('preClose', async () => {
     clearInterval(pump);
     pump = undefined;

@@ -8,5 +8,6 @@ export const InternalPages = {
   portfolio: '/_/portfolio',
   alerts: '/_/alerts',
   history: '/_/history',
+  scamCheck: '/_/scam-check',
   camera: '/_/camera',
 } as const;

@@ -43,6 +43,11 @@ export function readText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** As `readText`, but an absent value is undefined rather than the empty text. */
+export function readOptionalText(value: unknown): string | undefined {
+  return isAbsent(value) ? undefined : readText(value);
+}
+
 /** Only a JSON text; anything else is undefined. */
 export function readString(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -4,15 +4,16 @@ import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUp } from '../screens/auth/SignUp';
 import { AllCoinsScreen } from '../screens/home/AllCoinsScreen';
-import { TemporaryHome } from '../screens/home/TemporaryHome';
 import { KycCameraScreen } from '../screens/kyc/KycCameraScreen';
 import { KycScreen } from '../screens/kyc/KycScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PriceAlertsPage } from '../screens/home/tabPages';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { RatesScreen } from '../screens/rates/RatesScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
 import { InternalPages } from '../core/internalPages';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../views/PlaceholderScreen';
 
 export interface AppRoute {
   path: string;
@@ -62,7 +63,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/login', screen: LoginScreen },
     { path: '/forgot-password', screen: ForgotPasswordScreen },
     { path: '/signup', screen: SignUp },
-    { path: '/home', screen: TemporaryHome },
+    { path: '/home', screen: HomeScreen },
     { path: '/portfolio', screen: placeholder('portfolio') },
     { path: '/coin-price', screen: CoinPriceScreen },
     { path: '/kyc', screen: secured(KycScreen) },
@@ -80,6 +81,10 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.profile, screen: ProfileScreen },
   // Pushed over "/kyc": the document photos stay out of screenshots while the camera shows.
   { path: InternalPages.camera, screen: secured(KycCameraScreen) },
+  { path: InternalPages.portfolio, screen: placeholder('portfolio-page') },
+  { path: InternalPages.alerts, screen: PriceAlertsPage },
+  { path: InternalPages.history, screen: placeholder('history-page') },
+  { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */

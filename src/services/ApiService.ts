@@ -146,16 +146,18 @@ export interface PriceAlertUpdateBody {
   is_active: boolean;
 }
 
+/** "wallet_address" as the chosen address record holds it. */
 export interface LoyaltyRedeemBody {
   points_amount: number;
   crypto_network: string;
-  wallet_address: string;
+  wallet_address: RecordValue;
 }
 
+/** "label" only when the user gave one. */
 export interface LoyaltyWalletAddressBody {
   wallet_address: string;
   network: string;
-  label: string;
+  label?: string;
 }
 
 /** One part of a multipart form, in the order it is sent. */

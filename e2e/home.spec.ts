@@ -1,0 +1,301 @@
+import type { Page } from '@playwright/test';
+import type { StoredValue } from '../src/platform/keyValue/types';
+import { currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+
+const ACCEPTED = { risk_disclaimer_login_v1: true, risk_disclaimer_home_v1: true };
+
+const USERS = {
+  aishath: {
+    token: 'demo-token-maldivian-1001',
+    keyValue: {
+      user_type: 'maldivian',
+      user_data: { id: 1001, name: 'Aishath Demo', phone_mv: '7771234', kyc_status: 'approved' },
+    },
+  },
+  hassan: {
+    token: 'demo-token-unverified-1002',
+    keyValue: {
+      user_type: 'maldivian',
+      user_data: { id: 1002, name: 'Hassan Pending', phone_mv: '7775678', kyc_status: 'pending' },
+    },
+  },
+  noah: {
+    token: 'demo-token-international-2001',
+    keyValue: {
+      user_type: 'international',
+      user_data: { id: 2001, name: 'Noah Demo', email: 'noah@example.com' },
+    },
+  },
+} satisfies Record<string, { token: string; keyValue: Record<string, StoredValue> }>;
+
+async function openHome(
+  page: Page,
+  devserver: Devserver,
+  who: keyof typeof USERS,
+  extra: Record<string, StoredValue> = {},
+): Promise<void> {
+  const user = USERS[who];
+  await startApp(page, {
+    secure: { auth_token: user.token },
+    keyValue: { ...ACCEPTED, ...user.keyValue, ...extra },
+  });
+  await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+  await expect.poll(() => count(devserver, '/api/prices')).toBeGreaterThan(0);
+  await expect(page.getByTestId('market-prices')).toBeVisible();
+}
+
+const count = async (devserver: Devserver, path: string) =>
+  (await devserver.requests({ path })).length;
+
+const tabs = (page: Page) => page.locator('ion-tab-button').allInnerTexts();
+
+const lifecycle = (page: Page, state: 'paused' | 'resumed') =>
+  page.evaluate((s) => window.__ondrela?.lifecycle(s), state);
+
+/** The configuration the back end gives from now on, with these switches changed. */
+async function switches(devserver: Devserver, features: Record<string, boolean>): Promise<void> {
+  await devserver.script({
+    path: '/api/app-config',
+    repeat: 50,
+    body: {
+      success: true,
+      features: {
+        buy_crypto: true,
+        sell_crypto: true,
+        loyalty: true,
+        maldivian_registration: true,
+        blacklist_search: true,
+        price_alerts: true,
+        ...features,
+      },
+      force_update: { android: { enabled: false, min_version: '1.0.0', store_url: '' } },
+    },
+  });
+}
+
+/** Pull-to-refresh, as the refresher reports a completed pull. */
+function pull(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        document
+          .querySelector('ion-refresher')
+          ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }));
+      }),
+  );
+}
+
+interface StreamStatus {
+  binance: { sockets: number; attempts: number };
+  bitget: { sockets: number; attempts: number };
+}
+
+async function streams(page: Page): Promise<StreamStatus> {
+  return (await (await page.request.get('/__control/streams')).json()) as StreamStatus;
+}
+
+const sockets = async (page: Page) => {
+  const status = await streams(page);
+  return [status.binance.sockets, status.bitget.sockets];
+};
+
+test.describe('home screen', () => {
+  test('a Maldivian user gets every tab and section; an international user three tabs', async ({
+    page,
+    devserver,
+  }) => {
+    await openHome(page, devserver, 'aishath');
+    expect(await tabs(page)).toEqual(['Home', 'Buy', 'Sell', 'Loyalty', 'History']);
+    const dashboard = page.getByTestId('dashboard');
+    await expect(dashboard.getByText('Good morning, Aishath', { exact: false })).toBeVisible();
+    for (const title of ['Quick Access', 'Market Snapshot', 'Recent Activity', 'Market Prices']) {
+      await expect(dashboard.getByRole('heading', { name: title })).toBeVisible();
+    }
+    await expect(page.getByTestId('loyalty-card')).toContainText('12450');
+    await expect(page.getByTestId('recent-activity')).toContainText('Bought 120.5 USDC');
+    await expect(page.getByTestId('snapshot-BTC')).toBeVisible();
+    await expect(page.getByText('Complete KYC Verification')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'More' }).click();
+    const sheet = page.locator('ion-modal.ond-more-sheet');
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Portfolio',
+      'Loyalty',
+      'Referrals',
+      'Promos',
+      'History',
+      'Alerts',
+    ]);
+    await sheet.getByRole('button', { name: 'History' }).click();
+    await expect(page.getByTestId('home-tab-history')).toBeVisible();
+    await expect(sheet).toBeVisible();
+
+    await devserver.reset();
+    await openHome(page, devserver, 'noah');
+    expect(await tabs(page)).toEqual(['Home', 'Portfolio', 'Alerts']);
+    await expect(dashboard.getByRole('heading', { name: 'Recent Activity' })).toHaveCount(0);
+    await expect(dashboard.getByRole('heading', { name: 'Quick Access' })).toHaveCount(0);
+    expect(await count(devserver, '/api/sales')).toBe(0);
+    await dashboard.getByRole('button', { name: 'Alerts', exact: true }).click();
+    await expect(page.getByTestId('home-tab-alerts')).toBeVisible();
+  });
+
+  test('buying switched off drops Buy and History within one refresh, and its rate card does nothing', async ({
+    page,
+    devserver,
+  }) => {
+    await openHome(page, devserver, 'aishath');
+    await page.locator('ion-tab-button', { hasText: 'History' }).click();
+    await expect(page.getByTestId('home-tab-history')).toBeVisible();
+
+    await switches(devserver, { buy_crypto: false });
+    await lifecycle(page, 'paused');
+    await lifecycle(page, 'resumed');
+    await expect.poll(() => tabs(page)).toEqual(['Home', 'Sell', 'Loyalty']);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+
+    await page.getByRole('button', { name: /Buy Crypto/ }).click();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await page.getByRole('button', { name: /Sell Crypto/ }).click();
+    await expect(page.getByTestId('home-tab-sell')).toBeVisible();
+  });
+
+  test('pending KYC dims the Buy tab, which still opens, and shows the KYC banner', async ({
+    page,
+    devserver,
+  }) => {
+    await openHome(page, devserver, 'hassan');
+    const buy = page.locator('ion-tab-button', { hasText: 'Buy' });
+    await expect(buy).toHaveClass(/ond-tab-dimmed/);
+    await expect(page.locator('ion-tab-button.ond-tab-dimmed')).toHaveCount(1);
+    await buy.click();
+    await expect(page.getByTestId('home-tab-buy')).toBeVisible();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.getByText('Complete KYC Verification').click();
+    await expect.poll(() => currentRoute(page)).toBe('/kyc');
+  });
+
+  test('a forced update shows its dialog once; back leaves it open; only a store address opens', async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.reset('update-required');
+    await openHome(page, devserver, 'aishath', { risk_disclaimer_home_v1: false });
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('Update Required')).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'A new version of Ondrela is available. Please update to continue using the app.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'I Understand & Accept' })).toBeVisible();
+
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => window.__ondrela?.openedUrls())).toEqual([
+      'https://play.google.com/store/apps/details?id=mv.ulvendra.app',
+    ]);
+    // Later fetches still ask for the update: no second dialog while the screen lives.
+    await lifecycle(page, 'paused');
+    await lifecycle(page, 'resumed');
+    await expect.poll(() => count(devserver, '/api/app-config')).toBeGreaterThan(2);
+    await expect(dialog).toHaveCount(1);
+  });
+
+  test('a stream quote moves the BTC tile; both feeds rest in the background and reconnect on resume; a pull leaves them be', async ({
+    page,
+    devserver,
+  }) => {
+    await page.request.post('/__control/streams/rate', { data: { perSecond: 0 } });
+    await openHome(page, devserver, 'noah');
+    await expect.poll(() => sockets(page)).toEqual([1, 1]);
+    const quote = await page.request.post('/__control/streams/quote', {
+      data: { symbol: 'BTC', price: 70123.4, change: -1.5 },
+    });
+    expect(await quote.json()).toEqual({ sent: 2 });
+    await expect(page.getByTestId('snapshot-BTC')).toContainText('$70,123');
+    await expect(page.getByTestId('snapshot-BTC')).toContainText('1.50%');
+    await lifecycle(page, 'paused');
+    await expect.poll(() => sockets(page)).toEqual([0, 0]);
+    await lifecycle(page, 'resumed');
+    await expect.poll(() => sockets(page)).toEqual([1, 1]);
+
+    const before = await streams(page);
+    const prices = await count(devserver, '/api/prices');
+    await pull(page);
+    expect(await count(devserver, '/api/prices')).toBe(prices + 1);
+    expect(await count(devserver, '/api/market/overview')).toBeGreaterThan(1);
+    const after = await streams(page);
+    expect([after.binance.attempts, after.bitget.attempts]).toEqual([
+      before.binance.attempts,
+      before.bitget.attempts,
+    ]);
+  });
+
+  test('the 300 s refresh reloads market data, neither activity nor configuration', async ({
+    page,
+    devserver,
+  }) => {
+    await page.clock.install();
+    await openHome(page, devserver, 'aishath');
+    await expect.poll(() => count(devserver, '/api/gift-cards/orders')).toBe(1);
+    const paths = ['/api/prices', '/api/rates', '/api/sales', '/api/app-config'];
+    const counts = () => Promise.all(paths.map((path) => count(devserver, path)));
+    const [prices = 0, rates = 0, sales = 0, config = 0] = await counts();
+    // A minute at a time, each of the configuration's own ticks logged before the next jump: a
+    // jump past a request's 30 s time-out would cut it off before it is sent.
+    for (let minute = 1; minute <= 5; minute += 1) {
+      await page.clock.runFor(60_000);
+      await expect.poll(() => count(devserver, '/api/app-config')).toBe(config + minute);
+    }
+    // The dashboard's tick adds market data only: no activity, no configuration.
+    await expect.poll(counts).toEqual([prices + 1, rates + 1, sales, config + 5]);
+  });
+
+  test('a pull reloads prices, rates, the overview and activity; a failed source keeps its rows', async ({
+    page,
+    devserver,
+  }) => {
+    await openHome(page, devserver, 'aishath');
+    const activity = page.getByTestId('recent-activity');
+    await expect(activity).toContainText('Bought 120.5 USDC');
+    await expect(activity).toContainText('Gift Card');
+    await devserver.script({ path: '/api/sales', status: 500, body: { message: 'down' } });
+    await devserver.script({ path: '/api/gift-cards/orders', body: { success: false } });
+    const before = await count(devserver, '/api/purchases');
+    await pull(page);
+    expect(await count(devserver, '/api/purchases')).toBe(before + 1);
+    expect(await count(devserver, '/api/rates')).toBe(2);
+    await expect(activity).toContainText('Bought 120.5 USDC');
+    await expect(activity).toContainText('Gift Card');
+    await expect(activity).toContainText('Sold 100 USDT');
+  });
+
+  test('a price reply that arrives after sign-out connects no feed', async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.script({
+      path: '/api/prices',
+      body: { data: [{ symbol: 'BTC' }] },
+      delayMs: 1500,
+    });
+    const before = await streams(page);
+    const user = USERS.noah;
+    await startApp(page, {
+      secure: { auth_token: user.token },
+      keyValue: { ...ACCEPTED, ...user.keyValue },
+    });
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    await page.waitForTimeout(1800);
+    const after = await streams(page);
+    expect([after.binance.attempts, after.bitget.attempts]).toEqual([
+      before.binance.attempts,
+      before.bitget.attempts,
+    ]);
+  });
+});

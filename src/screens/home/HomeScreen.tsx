@@ -1,0 +1,214 @@
+import {
+  IonAlert,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonTabBar,
+  IonTabButton,
+  type BackButtonEvent,
+} from '@ionic/react';
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppConfigController } from '../../controllers/AppConfigController';
+import { AuthController } from '../../controllers/AuthController';
+import { HomeController } from '../../controllers/HomeController';
+import { LoyaltyController } from '../../controllers/LoyaltyController';
+import { locator } from '../../core/locator';
+import { usePageOpen } from '../../core/pageLife';
+import { useController, useOptionalController } from '../../core/useController';
+import { AuthService } from '../../services/AuthService';
+import { UrlLauncher } from '../../services/UrlLauncher';
+import { icons } from '../../theme/icons';
+import { RiskDisclaimer } from '../../views/RiskDisclaimer';
+import { SectionBoundary } from '../../views/SectionBoundary';
+import { DashboardTab } from './DashboardTab';
+import { _storeUrlToOpen } from './forceUpdate';
+import { _navItems, type TabLabel } from './homeTabs';
+import { switchesOf } from './navSwitches';
+import { AlertsTabPage, LoyaltyTabPage, TabPlaceholder } from './tabPages';
+import './HomeScreen.css';
+
+/** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
+const SWALLOW_BACK_PRIORITY = 1000;
+
+const TAB_ICONS: Record<TabLabel, [normal: string, selected: string]> = {
+  Home: [icons.home_outlined, icons.home],
+  Buy: [icons.arrow_downward_outlined, icons.arrow_downward],
+  Sell: [icons.arrow_upward_outlined, icons.arrow_upward],
+  Loyalty: [icons.stars_outlined, icons.stars],
+  History: [icons.receipt_long, icons.receipt_filled],
+  Portfolio: [icons.pie_chart_outline, icons.pie_chart],
+  Alerts: [icons.notifications_none, icons.notifications],
+};
+
+function tabPage(label: TabLabel): ReactNode {
+  switch (label) {
+    case 'Home':
+      return <DashboardTab />;
+    case 'Loyalty':
+      return <LoyaltyTabPage />;
+    case 'Alerts':
+      return <AlertsTabPage />;
+    default:
+      return <TabPlaceholder name={label.toLowerCase()} />;
+  }
+}
+
+/** The forced-update dialog of one opening of the home screen: shown at most once. */
+class ForceUpdateState {
+  storeUrl: string | undefined = undefined;
+  private shown = false;
+
+  constructor() {
+    makeObservable<ForceUpdateState, 'show'>(this, { storeUrl: observable, show: action });
+  }
+
+  get isOpen(): boolean {
+    return this.storeUrl !== undefined;
+  }
+
+  _checkAndShowForceUpdate(): void {
+    if (this.shown) return;
+    const config = locator.find(AppConfigController);
+    if (config === undefined || !config.forceUpdateRequired) return;
+    this.shown = true;
+    this.show(config.forceUpdateStoreUrl);
+  }
+
+  private show(storeUrl: string): void {
+    this.storeUrl = storeUrl;
+  }
+}
+
+function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // One turn later than the risk sheet's own wait, so the dialog opens above it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      timer = setTimeout(task, 0);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The shell after sign-in: every tab page at once, the bottom bar and the forced update. */
+export const HomeScreen = observer(function HomeScreen() {
+  const home = useController(HomeController, () => new HomeController());
+  const config = useOptionalController(AppConfigController);
+  // Read only so that a change of the signed-in kind redraws the bar.
+  void useOptionalController(AuthController)?.userType;
+  const isOpen = usePageOpen();
+  const [forceUpdate] = useState(() => new ForceUpdateState());
+  const barHost = useRef<HTMLDivElement>(null);
+
+  const tabs = _navItems(AuthService.getUserType(), switchesOf(config));
+  const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
+  const selectedLabel = tabs[selected]?.label ?? 'Home';
+
+  useEffect(() => {
+    if (home.selectedTab >= tabs.length) home.select(0);
+  });
+
+  useEffect(
+    () =>
+      reaction(
+        () => home.selectedTab,
+        () => {
+          void locator.find(LoyaltyController)?.loadLoyalty();
+        },
+      ),
+    [home],
+  );
+
+  useEffect(() => {
+    RiskDisclaimer.showIfNeededOnHome({ isShown: isOpen });
+    let stopListening: (() => void) | undefined;
+    const cancel = afterFirstFrame(() => {
+      forceUpdate._checkAndShowForceUpdate();
+      const current = locator.find(AppConfigController);
+      if (current === undefined) return;
+      stopListening = reaction(
+        () => current.forceUpdateRequired,
+        (required) => {
+          if (required) forceUpdate._checkAndShowForceUpdate();
+        },
+      );
+    });
+    return () => {
+      cancel();
+      stopListening?.();
+    };
+  }, [forceUpdate, isOpen]);
+
+  useEffect(() => {
+    if (!forceUpdate.isOpen) return;
+    const swallowBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(SWALLOW_BACK_PRIORITY, () => undefined);
+    };
+    document.addEventListener('ionBackButton', swallowBack);
+    return () => document.removeEventListener('ionBackButton', swallowBack);
+  }, [forceUpdate.isOpen]);
+
+  // The bar's selection is the web component's own property; the React wrapper would only take
+  // it from a router it does not have here.
+  useEffect(() => {
+    const bar = barHost.current?.querySelector('ion-tab-bar');
+    if (bar !== null && bar !== undefined) bar.selectedTab = selectedLabel;
+  });
+
+  return (
+    <IonPage data-testid="home-screen">
+      <div className="ond-home-stack">
+        {tabs.map((tab, index) => (
+          <div
+            key={tab.label}
+            className={index === selected ? 'ond-home-tab ond-home-tab-shown' : 'ond-home-tab'}
+            data-testid={`home-tab-${tab.label.toLowerCase()}`}
+            aria-hidden={index !== selected}
+          >
+            <SectionBoundary>{tabPage(tab.label)}</SectionBoundary>
+          </div>
+        ))}
+      </div>
+      <div className="ond-home-bar-panel" ref={barHost}>
+        <IonTabBar className="ond-bottom-bar ond-home-bar">
+          {tabs.map((tab, index) => (
+            <IonTabButton
+              key={tab.label}
+              tab={tab.label}
+              className={tab.dimmed ? 'ond-tab-dimmed' : undefined}
+              onClick={() => home.select(index)}
+            >
+              <IonIcon aria-hidden="true" icon={TAB_ICONS[tab.label][index === selected ? 1 : 0]} />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </div>
+      {forceUpdate.isOpen && (
+        <IonAlert
+          isOpen
+          cssClass="ond-dialog"
+          backdropDismiss={false}
+          header="Update Required"
+          message="A new version of Ondrela is available. Please update to continue using the app."
+          buttons={[
+            {
+              text: 'Update Now',
+              handler: () => {
+                const url = _storeUrlToOpen(forceUpdate.storeUrl ?? '');
+                if (url !== undefined) void UrlLauncher.open(url);
+                // The dialog stays: nothing in the app closes it.
+                return false;
+              },
+            },
+          ]}
+        />
+      )}
+    </IonPage>
+  );
+});

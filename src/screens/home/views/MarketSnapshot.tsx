@@ -1,0 +1,130 @@
+import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../../core/navigator';
+import { LivePriceStore } from '../../../services/LivePriceStore';
+import { icons } from '../../../theme/icons';
+import type { DashboardState } from '../DashboardState';
+import {
+  _coinRow,
+  _openCoinArgs,
+  _rowSymbol,
+  _snapshotGauge,
+  _snapshotPrice,
+  _snapshotStats,
+  _stripShowsTiles,
+  _tileFigures,
+  type PriceRecord,
+} from '../dashboardMarket';
+import { formatLargeNumber } from '../marketOverviewSeam';
+import { CoinIcon, FearGreedGauge, fearGreedColor } from './pendingMarketViews';
+
+export function _openCoin(row: PriceRecord): void {
+  const tick = LivePriceStore.instance.tick(_rowSymbol(row));
+  appNavigator.push('/coin-price', _openCoinArgs(row, tick));
+}
+
+export function _openAllCoins(prices: readonly PriceRecord[]): void {
+  appNavigator.push('/all-coins', prices);
+}
+
+function _snapshotShell(key: string, children: ReactNode, narrow = false) {
+  return (
+    <div key={key} className={narrow ? 'ond-tile ond-tile-gauge' : 'ond-tile'}>
+      {children}
+    </div>
+  );
+}
+
+/** Redraws on every tick of its own coin, and nothing else. */
+const CoinTilePrice = observer(function CoinTilePrice({ row }: { row: PriceRecord }) {
+  const tick = LivePriceStore.instance.notifierFor(_rowSymbol(row)).get();
+  const { price, change } = _tileFigures(row, tick);
+  const up = change >= 0;
+  return (
+    <>
+      <span className="ond-tile-price">${_snapshotPrice(price)}</span>
+      <span className={up ? 'ond-tile-change ond-gain-text' : 'ond-tile-change ond-loss-text'}>
+        <IonIcon icon={up ? icons.arrow_upward : icons.arrow_downward} aria-hidden="true" />
+        {Math.abs(change).toFixed(2)}%
+      </span>
+    </>
+  );
+});
+
+function _snapshotCoin(row: PriceRecord) {
+  const symbol = _rowSymbol(row);
+  return (
+    <button
+      key={`coin-${symbol}`}
+      type="button"
+      className="ond-tile ond-tile-coin"
+      data-testid={`snapshot-${symbol.toUpperCase()}`}
+      onClick={() => _openCoin(row)}
+    >
+      <span className="ond-tile-coin-head">
+        <CoinIcon symbol={symbol} size={20} />
+        <span className="ond-tile-symbol">{symbol}</span>
+      </span>
+      <CoinTilePrice row={row} />
+    </button>
+  );
+}
+
+export const MarketSnapshot = observer(function MarketSnapshot({
+  state,
+}: {
+  state: DashboardState;
+}) {
+  const overview = state.marketOverview;
+  const tiles: ReactNode[] = [];
+  for (const symbol of ['BTC', 'ETH']) {
+    const row = _coinRow(state.prices, symbol);
+    if (row !== undefined) tiles.push(_snapshotCoin(row));
+  }
+  const gauge = _snapshotGauge(overview);
+  if (gauge !== undefined) {
+    tiles.push(
+      _snapshotShell(
+        'gauge',
+        <>
+          <span className="ond-tile-label">Fear &amp; Greed</span>
+          <FearGreedGauge value={gauge.value} size={48} />
+          <span
+            className="ond-tile-class"
+            style={{ ['--ond-gauge' as string]: fearGreedColor(gauge.value) }}
+          >
+            {gauge.classification}
+          </span>
+        </>,
+        true,
+      ),
+    );
+  }
+  for (const stat of _snapshotStats(overview, formatLargeNumber)) {
+    tiles.push(
+      _snapshotShell(
+        stat.label,
+        <>
+          <span className="ond-tile-label">{stat.label}</span>
+          <span className={`ond-tile-value ond-stat-${stat.tone}`}>{stat.value}</span>
+        </>,
+      ),
+    );
+  }
+  if (!_stripShowsTiles(tiles.length, state.pricesLoading, overview !== undefined)) {
+    return (
+      <div className="ond-strip" data-testid="snapshot-placeholders">
+        {[0, 1, 2, 3].map((n) => (
+          <div key={n} className="ond-skeleton ond-tile-skeleton" />
+        ))}
+      </div>
+    );
+  }
+  if (tiles.length === 0) return null;
+  return (
+    <div className="ond-strip" data-testid="snapshot-strip">
+      {tiles}
+    </div>
+  );
+});

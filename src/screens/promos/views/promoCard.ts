@@ -1,0 +1,69 @@
+import { isJsonObject, type JsonObject } from '../../../core/readers';
+
+const DAY_MS = 86_400_000;
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** An ISO 8601 date-time in local time, or undefined. */
+export function _promoDate(value: unknown): Date | undefined {
+  const text = textOf(value)?.trim();
+  if (text === undefined || !ISO_DATE_TIME.test(text)) return undefined;
+  const normal = text.length === 10 ? `${text}T00:00:00` : text.replace(' ', 'T').replace(',', '.');
+  const date = new Date(normal);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export type PillTone = 'accent' | 'warning' | 'danger';
+
+export interface PromoCardFigures {
+  title: string;
+  /** The first prize's line, else the description, else undefined. */
+  detail: { text: string; prize: boolean } | undefined;
+  pill: { label: string; tone: PillTone };
+  /** 0..1, or undefined for no bar. */
+  progress: number | undefined;
+}
+
+/** What the card shows for a promotion at `now`. */
+export function _promoCardFigures(promo: JsonObject, now: Date): PromoCardFigures {
+  const start = _promoDate(promo.start_date);
+  const end = _promoDate(promo.end_date);
+  const daysLeft =
+    end === undefined ? undefined : Math.trunc((end.getTime() - now.getTime()) / DAY_MS);
+  const prizes = Array.isArray(promo.prizes) ? promo.prizes : [];
+  const firstPrize: unknown = prizes[0];
+  let detail: PromoCardFigures['detail'];
+  if (firstPrize !== undefined) {
+    const prize = isJsonObject(firstPrize) ? firstPrize : {};
+    // A prize missing one of its two parts shows the part it has, without a dangling ": ".
+    const parts = [textOf(prize.tier_label), textOf(prize.prize_description)].filter(
+      (part): part is string => part !== undefined && part !== '',
+    );
+    detail = { text: parts.join(': '), prize: true };
+  } else {
+    const description = textOf(promo.description);
+    detail = description === undefined ? undefined : { text: description, prize: false };
+  }
+  let progress: number | undefined;
+  if (start !== undefined && end !== undefined) {
+    const span = Math.trunc((end.getTime() - start.getTime()) / 1000);
+    if (span >= 1) {
+      const elapsed = Math.trunc((now.getTime() - start.getTime()) / 1000);
+      progress = Math.min(1, Math.max(0, elapsed / span));
+    }
+  }
+  let pill: PromoCardFigures['pill'];
+  if (daysLeft === undefined) pill = { label: 'Live', tone: 'accent' };
+  else if (daysLeft <= 0) pill = { label: 'Ends today', tone: 'danger' };
+  else {
+    const label = `${daysLeft} day${daysLeft === 1 ? '' : 's'} left`;
+    pill = { label, tone: daysLeft >= 3 ? 'accent' : 'warning' };
+  }
+  return { title: textOf(promo.title) ?? 'Promotion', detail, pill, progress };
+}
