@@ -27,7 +27,12 @@ const PENDING = {
 
 async function signedIn(page: Page, user: typeof NEWCOMER, token: string): Promise<void> {
   await startApp(page, {
-    keyValue: { user_data: user, user_type: 'maldivian', risk_disclaimer_login_v1: true },
+    keyValue: {
+      user_data: user,
+      user_type: 'maldivian',
+      risk_disclaimer_login_v1: true,
+      risk_disclaimer_home_v1: true,
+    },
     secure: { auth_token: token },
   });
   await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home');
@@ -37,11 +42,9 @@ const blocked = (page: Page) => page.evaluate(() => window.__ondrela?.screenCapt
 const title = (page: Page) => page.getByTestId('kyc-screen').locator('ion-title');
 const wizard = (page: Page) => page.getByTestId('kyc-screen').filter({ visible: true });
 
-/** From the dashboard's KYC banner, or by name once the banner is gone (verified users). */
+/** From the dashboard's KYC banner, as a user would. */
 async function openWizard(page: Page): Promise<void> {
-  const banner = page.getByText('Complete KYC Verification');
-  if (await banner.isVisible()) await banner.click();
-  else await page.evaluate(() => window.__ondrela?.openRoute('/kyc'));
+  await page.getByText('Complete KYC Verification').click();
   await expect.poll(() => currentRoute(page)).toBe('/kyc');
 }
 
@@ -224,8 +227,9 @@ test.describe('identity verification', () => {
       .toBe('approved');
     await expect(wizard(page).getByRole('heading', { name: 'Under Review' })).toBeVisible();
 
+    // A verified user's dashboard no longer shows the banner: the wizard opens by name.
     await closeWizard(page);
-    await openWizard(page);
+    await page.evaluate(() => window.__ondrela?.openRoute('/kyc'));
     await expect(wizard(page).getByRole('heading', { name: 'KYC Approved!' })).toBeVisible();
     await wizard(page).getByRole('button', { name: 'Back to Home' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/home');
