@@ -46,6 +46,17 @@ function putAppConfig(): void {
 
 const SWW = 'Something went wrong. Please try again.';
 
+const PHONE_FORM = {
+  full_name: 'Ahmed Test',
+  address: 'Orchid Magu',
+  atoll: 'Kaafu',
+  island: 'Male',
+  id_card_no: 'A112233',
+  phone_mv: '7770000',
+  password: 'secret123',
+  password_confirmation: 'secret123',
+};
+
 function ok(body: unknown, status = 200): ApiResponse {
   return { status, headers: {}, body };
 }
@@ -412,17 +423,7 @@ describe('AuthController request frame', () => {
     ],
     [
       'phone registration',
-      (a) =>
-        a.sendMaldivianRegisterOtp({
-          full_name: 'Ahmed Test',
-          address: 'Orchid Magu',
-          atoll: 'Kaafu',
-          island: 'Male',
-          id_card_no: 'A112233',
-          phone_mv: '7770000',
-          password: 'secret123',
-          password_confirmation: 'secret123',
-        }),
+      (a) => a.sendMaldivianRegisterOtp(PHONE_FORM),
       'sendMaldivianRegisterOtp',
     ],
     ['deletion code', (a) => a.sendDeleteOtp(), 'sendDeleteAccountOtp'],
@@ -439,21 +440,7 @@ describe('AuthController request frame', () => {
     ['e-mail sign-in', (a) => a.loginInternational(), 'loginWithEmail'],
     ['e-mail code', (a) => a.sendRegisterOtp('Noah', 'n@x.mv', 'secret123'), 'sendRegisterOtp'],
     ['e-mail verification', (a) => a.verifyRegisterOtp('n@x.mv', '123456'), 'verifyRegisterOtp'],
-    [
-      'phone code',
-      (a) =>
-        a.sendMaldivianRegisterOtp({
-          full_name: 'Ahmed Test',
-          address: 'Orchid Magu',
-          atoll: 'Kaafu',
-          island: 'Male',
-          id_card_no: 'A112233',
-          phone_mv: '7770000',
-          password: 'secret123',
-          password_confirmation: 'secret123',
-        }),
-      'sendMaldivianRegisterOtp',
-    ],
+    ['phone code', (a) => a.sendMaldivianRegisterOtp(PHONE_FORM), 'sendMaldivianRegisterOtp'],
     [
       'phone code resend',
       (a) => a.resendMaldivianRegisterOtp('7770000'),
