@@ -20,7 +20,7 @@ import { ApiService } from '../../services/ApiService';
 import { icons } from '../../theme/icons';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AuthTextField } from './AuthTextField';
-import { PasswordEyeButton } from './PasswordEyeButton';
+import { NewPasswordInput } from './NewPasswordInput';
 import { BusyButton } from './BusyButton';
 import { _inputDecoration, _label } from './LoginScreen';
 import { OTP_LENGTH } from './otpCode';
@@ -297,33 +297,22 @@ export const _buildStep3 = observer(function _buildStep3({ ctx }: { ctx: ResetCo
       {heading('Set new password', 'Choose a strong password for your account.')}
       <div className="ond-field ond-stack">
         {_label('New Password', `${id}-password`)}
-        <AuthTextField
+        <NewPasswordInput
           id={`${id}-password`}
           input={s.password}
-          decoration={_inputDecoration(
-            'New password',
-            icons.lock_outline,
-            <PasswordEyeButton shown={s.showPassword} onClick={() => s.toggle('showPassword')} />,
-          )}
-          hidden={!s.showPassword}
-          autoComplete="new-password"
+          hint="New password"
+          shown={s.showPassword}
+          onToggle={() => s.toggle('showPassword')}
         />
       </div>
       <div className="ond-field ond-stack ond-reset-second-field">
         {_label('Confirm Password', `${id}-confirm`)}
-        <AuthTextField
+        <NewPasswordInput
           id={`${id}-confirm`}
           input={s.confirmation}
-          decoration={_inputDecoration(
-            'Confirm password',
-            icons.lock_outline,
-            <PasswordEyeButton
-              shown={s.showConfirmation}
-              onClick={() => s.toggle('showConfirmation')}
-            />,
-          )}
-          hidden={!s.showConfirmation}
-          autoComplete="new-password"
+          hint="Confirm password"
+          shown={s.showConfirmation}
+          onToggle={() => s.toggle('showConfirmation')}
         />
       </div>
       {_primaryButton('Reset Password', s.busy, () => void _resetPassword(ctx))}

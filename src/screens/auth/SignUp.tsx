@@ -23,7 +23,7 @@ import { useController, useOptionalController } from '../../core/useController';
 import { icons } from '../../theme/icons';
 import { AccountErrorBox } from './AccountErrorBox';
 import { AuthTextField } from './AuthTextField';
-import { PasswordEyeButton } from './PasswordEyeButton';
+import { NewPasswordInput } from './NewPasswordInput';
 import { BusyButton } from './BusyButton';
 import { _inputDecoration, _label } from './LoginScreen';
 import {
@@ -329,34 +329,23 @@ export const _buildMaldivianForm = observer(function _buildMaldivianForm({
         {field(
           'Password',
           `${id}-password`,
-          <AuthTextField
+          <NewPasswordInput
             id={`${id}-password`}
             input={s.password}
-            decoration={_inputDecoration(
-              'Min 6 characters',
-              icons.lock_outline,
-              <PasswordEyeButton shown={s.showPassword} onClick={() => s.toggle('showPassword')} />,
-            )}
-            hidden={!s.showPassword}
-            autoComplete="new-password"
+            hint="Min 6 characters"
+            shown={s.showPassword}
+            onToggle={() => s.toggle('showPassword')}
           />,
         )}
         {field(
           'Confirm Password',
           `${id}-confirm`,
-          <AuthTextField
+          <NewPasswordInput
             id={`${id}-confirm`}
             input={s.passwordConfirmation}
-            decoration={_inputDecoration(
-              'Re-enter password',
-              icons.lock_outline,
-              <PasswordEyeButton
-                shown={s.showConfirmation}
-                onClick={() => s.toggle('showConfirmation')}
-              />,
-            )}
-            hidden={!s.showConfirmation}
-            autoComplete="new-password"
+            hint="Re-enter password"
+            shown={s.showConfirmation}
+            onToggle={() => s.toggle('showConfirmation')}
           />,
         )}
         {field(
@@ -550,19 +539,12 @@ export const _buildRegisterForm = observer(function _buildRegisterForm({
         {field(
           'Password',
           `${id}-password`,
-          <AuthTextField
+          <NewPasswordInput
             id={`${id}-password`}
             input={s.emailPassword}
-            decoration={_inputDecoration(
-              'Min 8 characters',
-              icons.lock_outline,
-              <PasswordEyeButton
-                shown={s.showEmailPassword}
-                onClick={() => s.toggle('showEmailPassword')}
-              />,
-            )}
-            hidden={!s.showEmailPassword}
-            autoComplete="new-password"
+            hint="Min 8 characters"
+            shown={s.showEmailPassword}
+            onToggle={() => s.toggle('showEmailPassword')}
           />,
         )}
       </div>
