@@ -67,6 +67,26 @@ test.describe('coin price screen', () => {
     expect(await devserver.requests({ path: '/api/prices/eth/market-data' })).toHaveLength(1);
   });
 
+  test('opens a coin from the coin list with that coin', async ({ page, devserver }) => {
+    await openCoin(page);
+    await leave(page);
+    await page.evaluate(() => window.__ondrela?.openRoute('/all-coins'));
+    const list = page.getByTestId('all-coins-screen');
+    const sol = list.getByTestId('coin-row').filter({
+      has: page.locator('.ond-coin-row-symbol', { hasText: /^SOL$/ }),
+    });
+    await sol.click();
+    await expect.poll(() => currentRoute(page)).toBe('/coin-price');
+    await expect(screen(page).locator('ion-toolbar')).toContainText('SOL');
+    await expect(screen(page).locator('ion-toolbar')).toContainText('Solana');
+    await expect(screen(page).getByText('$152.84')).toBeVisible();
+    await expect(screen(page).getByText('+4.12% (24h)')).toBeVisible();
+    await expect(screen(page).getByTestId('price-line')).toBeVisible();
+    await expect
+      .poll(async () => (await devserver.requests({ path: '/api/prices/SOL/history' })).length)
+      .toBe(1);
+  });
+
   test('keeps the chart of the period chosen last when an earlier reply comes late', async ({
     page,
     devserver,

@@ -203,19 +203,44 @@ test.describe('home screen', () => {
     await expect(dialog).toHaveCount(1);
   });
 
-  test('a stream quote moves the BTC tile; both feeds rest in the background and reconnect on resume; a pull leaves them be', async ({
+  test('a stream quote moves the BTC tile and row; both feeds rest in the background and reconnect on resume; a pull leaves them be', async ({
     page,
     devserver,
   }) => {
     await page.request.post('/__control/streams/rate', { data: { perSecond: 0 } });
     await openHome(page, devserver, 'noah');
     await expect.poll(() => sockets(page)).toEqual([1, 1]);
+    // The rows are built as they scroll into view.
+    const list = page.getByTestId('market-prices');
+    await list.scrollIntoViewIfNeeded();
+    const btcRow = list
+      .getByTestId('coin-row')
+      .filter({ has: page.locator('.ond-coin-row-symbol', { hasText: /^BTC$/ }) });
+    await expect(btcRow).toBeVisible();
+    // Each row's symbol and price cell (the icons may still turn from letters into images).
+    const others = () =>
+      list
+        .getByTestId('coin-row')
+        .evaluateAll((rows) =>
+          rows
+            .map((row) => [
+              row.querySelector('.ond-coin-row-symbol')?.textContent,
+              row.querySelector('[data-testid="coin-row-price"]')?.textContent,
+            ])
+            .filter(([symbol]) => symbol !== 'BTC'),
+        );
+    const othersBefore = await others();
+    expect(othersBefore.length).toBeGreaterThan(3);
+    const ethTile = await page.getByTestId('snapshot-ETH').innerText();
     const quote = await page.request.post('/__control/streams/quote', {
       data: { symbol: 'BTC', price: 70123.4, change: -1.5 },
     });
     expect(await quote.json()).toEqual({ sent: 2 });
     await expect(page.getByTestId('snapshot-BTC')).toContainText('$70,123');
     await expect(page.getByTestId('snapshot-BTC')).toContainText('1.50%');
+    await expect(btcRow.getByTestId('coin-row-price')).toHaveText('$70,123-1.50%');
+    expect(await others()).toEqual(othersBefore);
+    expect(await page.getByTestId('snapshot-ETH').innerText()).toBe(ethTile);
     await lifecycle(page, 'paused');
     await expect.poll(() => sockets(page)).toEqual([0, 0]);
     await lifecycle(page, 'resumed');

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
-import { isJsonObject, type JsonObject } from '../core/readers';
+import { isJsonObject, textForm, type JsonObject } from '../core/readers';
 import { ApiError } from '../services/ApiError';
 import { ApiService } from '../services/ApiService';
 
@@ -25,10 +25,7 @@ function numberAt(source: JsonObject, key: string): number | undefined {
 }
 
 function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return value === undefined || value === null ? '' : textForm(value);
 }
 
 function copies(list: unknown): JsonObject[] {

@@ -36,3 +36,8 @@ export function fixedDecimal(value: number, digits: number): string {
   const fraction = digits === 0 ? '' : `.${text.slice(-digits)}`;
   return `${value < 0 ? '-' : ''}${whole}${fraction}`;
 }
+
+/** A whole number's digits with a comma before every group of three from the right: 1,234,567. */
+export function groupThousands(whole: string): string {
+  return whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,');
+}

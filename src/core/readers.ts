@@ -77,3 +77,19 @@ export function readNum(value: unknown): number | undefined {
 export function readStrictNum(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
+
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * An ISO 8601 date or date-time, sent as text; one without a zone is local time. Absent or
+ * unreadable is undefined.
+ */
+export function readDateTime(value: unknown): Date | undefined {
+  const text = readOptionalText(value)?.trim();
+  if (text === undefined || !ISO_DATE_TIME.test(text)) return undefined;
+  // Without a time the date is a local day (the Date parser would take it as UTC midnight).
+  const normal = text.length === 10 ? `${text}T00:00:00` : text.replace(' ', 'T').replace(',', '.');
+  const date = new Date(normal);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { decimalOf, fixedDecimal } from '../core/decimal';
+import { decimalOf, fixedDecimal, groupThousands } from '../core/decimal';
 import { recordSymbol, fieldText, type PriceRecord } from '../core/priceRecord';
 import { LivePriceStore, type LiveTick } from '../services/LivePriceStore';
 import { CoinIcon } from './CoinIcon';
@@ -13,7 +13,7 @@ import './CoinPriceRow.css';
  */
 export function _formatPrice(price: number | undefined): string {
   if (price === undefined) return '-';
-  if (price >= 1000) return fixedDecimal(price, 0).replace(/\B(?=(\d{3})+$)/g, ',');
+  if (price >= 1000) return groupThousands(fixedDecimal(price, 0));
   if (price >= 1) return fixedDecimal(price, 2);
   return fixedDecimal(price, 4);
 }

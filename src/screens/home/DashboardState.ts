@@ -17,6 +17,7 @@ import { BinancePriceService } from '../../services/BinancePriceService';
 import { BitgetPriceService } from '../../services/BitgetPriceService';
 import type { FeedRecord } from '../../services/ExchangeFeed';
 import { LivePriceStore } from '../../services/LivePriceStore';
+import { MarketOverview } from '../../services/MarketOverview';
 import {
   _mergeActivities,
   _readGiftOrders,
@@ -25,7 +26,6 @@ import {
 } from './dashboardActivity';
 import { _liveSymbols, _readPriceRows, _searchQuery, type PriceRecord } from './dashboardMarket';
 import { _chooseTier, _readUsdtTiers, _tierLabel } from './dashboardRates';
-import { marketOverview, type MarketOverviewLoader } from './marketOverviewSeam';
 
 export const TIER_KEY = 'dashboard_usdt_tier_v2';
 export const TIER_LABEL_KEY = 'dashboard_usdt_tier_label_v2';
@@ -49,7 +49,7 @@ export interface DashboardDeps {
   keyValue: Pick<KeyValueStore, 'get' | 'set'>;
   lifecycle: LifecycleAdapter;
   config: () => AppConfigController | undefined;
-  overview: MarketOverviewLoader;
+  overview: Pick<typeof MarketOverview, 'load'>;
   /** The first exchange's feed, then the second's. */
   feeds: readonly [DashboardFeed, DashboardFeed];
   store: LivePriceStore;
@@ -63,7 +63,7 @@ export function defaultDashboardDeps(): DashboardDeps {
     keyValue: platform().keyValue,
     lifecycle: platform().lifecycle,
     config: () => locator.find(AppConfigController),
-    overview: marketOverview,
+    overview: MarketOverview,
     feeds: [BinancePriceService.instance, BitgetPriceService.instance],
     store: LivePriceStore.instance,
     userType: () => AuthService.getUserType(),

@@ -1,10 +1,15 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppConfigController } from '../../controllers/AppConfigController';
+import { LoyaltyController } from '../../controllers/LoyaltyController';
+import { PromoController } from '../../controllers/PromoController';
+import { locator } from '../../core/locator';
 import { usePageOpen } from '../../core/pageLife';
 import { SectionBoundary } from '../../views/SectionBoundary';
 import { DashboardState, defaultDashboardDeps } from './DashboardState';
 import { _openHistory } from './dashboardNav';
+import { switchesOf } from './navSwitches';
 import { DashboardHeader } from './views/DashboardHeader';
 import { KycBanner, LoyaltyCard, PromoBanner } from './views/DashboardBanners';
 import { _openAllCoins, MarketSnapshot } from './views/MarketSnapshot';
@@ -25,9 +30,36 @@ function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => vo
   );
 }
 
-/** Each section fails to draw on its own; the rest of the dashboard stays usable. */
-function Section({ children }: { children: ReactNode }) {
-  return <SectionBoundary>{children}</SectionBoundary>;
+/**
+ * Each section fails to draw on its own; the rest of the dashboard stays usable. `input` reads
+ * what the section draws from: when any of it changes, a section that failed is drawn again. It is
+ * read here, not by the page, so new data redraws only the sections that use it.
+ */
+const Section = observer(function Section({
+  input,
+  children,
+}: {
+  input?: () => readonly unknown[];
+  children: ReactNode;
+}) {
+  return <SectionBoundary resetKeys={input?.()}>{children}</SectionBoundary>;
+});
+
+function kycInput(): unknown[] {
+  const config = locator.find(AppConfigController);
+  return [config === undefined ? undefined : JSON.stringify(switchesOf(config))];
+}
+
+function loyaltyInput(): unknown[] {
+  const loyalty = locator.find(LoyaltyController);
+  return [
+    locator.find(AppConfigController)?.loyaltyEnabled,
+    loyalty?.level,
+    loyalty?.points,
+    loyalty?.nextLevelPoints,
+    loyalty?.levelProgress,
+    loyalty?.tiers,
+  ];
 }
 
 /** The Home tab: header, rates, shortcuts, banners, market snapshot, activity and prices. */
@@ -40,9 +72,22 @@ export const DashboardTab = observer(function DashboardTab() {
     return () => state.close();
   }, [state]);
 
+  // The price list builds its rows on this page's own scroller.
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement>();
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScrollParent(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const maldivian = state.isMaldivian;
   return (
-    <IonContent className="ond-dashboard" data-testid="dashboard" forceOverscroll>
+    <IonContent ref={content} className="ond-dashboard" data-testid="dashboard" forceOverscroll>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
@@ -51,42 +96,49 @@ export const DashboardTab = observer(function DashboardTab() {
       >
         <IonRefresherContent />
       </IonRefresher>
-      <Section>
+      <Section input={() => [state.user]}>
         <DashboardHeader user={state.user} />
       </Section>
       <div className="ond-dash-body">
-        <Section>
+        <Section
+          input={() => [
+            state.selectedTier,
+            state.tierRangeLabel,
+            state.ratesUpdatedAt,
+            state.ratesLoading,
+          ]}
+        >
           <RateCards state={state} />
         </Section>
-        <Section>
+        <Section input={() => [maldivian]}>
           <QuickActions international={!maldivian} />
         </Section>
         {maldivian && (
           <>
-            <Section>
+            <Section input={kycInput}>
               <KycBanner />
             </Section>
-            <Section>
+            <Section input={loyaltyInput}>
               <LoyaltyCard />
             </Section>
-            <Section>
+            <Section input={() => [locator.find(PromoController)?.activeBannerPromo]}>
               <PromoBanner />
             </Section>
           </>
         )}
-        <Section>
+        <Section input={() => [state.prices, state.pricesLoading, state.marketOverview]}>
           <SectionTitle title="Market Snapshot" onViewAll={() => _openAllCoins(state.prices)} />
           <MarketSnapshot state={state} />
         </Section>
         {maldivian && (
-          <Section>
+          <Section input={() => [state.activities, state.activityLoading]}>
             <SectionTitle title="Recent Activity" onViewAll={_openHistory} />
             <RecentActivity state={state} />
           </Section>
         )}
-        <Section>
+        <Section input={() => [state.prices, state.pricesLoading, state.searchQuery]}>
           <SectionTitle title="Market Prices" onViewAll={() => _openAllCoins(state.prices)} />
-          <MarketPrices state={state} />
+          <MarketPrices state={state} scrollParent={scrollParent} />
         </Section>
       </div>
     </IonContent>

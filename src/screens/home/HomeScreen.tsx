@@ -105,7 +105,11 @@ export const HomeScreen = observer(function HomeScreen() {
   const [forceUpdate] = useState(() => new ForceUpdateState());
   const barHost = useRef<HTMLDivElement>(null);
 
-  const tabs = _navItems(AuthService.getUserType(), switchesOf(config));
+  const userType = AuthService.getUserType();
+  const switches = switchesOf(config);
+  const tabs = _navItems(userType, switches);
+  // What every tab page is drawn from: a tab that failed is drawn again when any of it changes.
+  const tabInput = [userType, JSON.stringify(switches)];
   const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
 
@@ -170,7 +174,7 @@ export const HomeScreen = observer(function HomeScreen() {
             data-testid={`home-tab-${tab.label.toLowerCase()}`}
             aria-hidden={index !== selected}
           >
-            <SectionBoundary>{tabPage(tab.label)}</SectionBoundary>
+            <SectionBoundary resetKeys={tabInput}>{tabPage(tab.label)}</SectionBoundary>
           </div>
         ))}
       </div>

@@ -1,6 +1,6 @@
-import { decimalOf } from '../../core/decimal';
+import { decimalOf, groupThousands } from '../../core/decimal';
 import { isJsonObject, type JsonObject } from '../../core/readers';
-import { readOptionalText } from '../../core/readers';
+import { readDateTime, readOptionalText } from '../../core/readers';
 
 export type _ActivityKind = 'buy' | 'sell' | 'gift';
 
@@ -17,16 +17,12 @@ export interface _Activity {
   status: string;
 }
 
-function grouped(whole: string): string {
-  return whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,');
-}
-
 /** Two decimals with the whole part grouped; "—" for what is not a number. */
 export function _money(value: unknown): string {
   const number = decimalOf(readOptionalText(value));
   if (number === undefined) return '\u2014';
   const [whole = '', fraction = ''] = number.toFixed(2).split('.');
-  return `${grouped(whole)}.${fraction}`;
+  return `${groupThousands(whole)}.${fraction}`;
 }
 
 /** Up to 8 decimals without trailing zeros; what is not a number shows as sent. */
@@ -40,18 +36,8 @@ export function _cryptoAmount(value: unknown): string {
     .replace(/\.$/, '');
 }
 
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
 /** An ISO 8601 date-time in local time; undefined when absent or unreadable. */
-export function _parseDate(value: unknown): Date | undefined {
-  const text = readOptionalText(value)?.trim();
-  if (text === undefined || !ISO_DATE_TIME.test(text)) return undefined;
-  // Without a time the date is a local day (the Date parser would take it as UTC midnight).
-  const normal = text.length === 10 ? `${text}T00:00:00` : text.replace(' ', 'T').replace(',', '.');
-  const date = new Date(normal);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
+export const _parseDate = readDateTime;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

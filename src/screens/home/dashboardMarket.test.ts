@@ -13,7 +13,6 @@ import {
   _tileFigures,
   STABLE_COINS,
 } from './dashboardMarket';
-import { formatLargeNumber } from './marketOverviewSeam';
 
 describe('price rows', () => {
   it.each<[string, unknown, unknown[] | 'throws']>([
@@ -52,6 +51,9 @@ describe('market snapshot', () => {
     [3.14159, '3.14'],
     [1, '1.00'],
     [0.000123, '0.0001'],
+    // As the coin's row reads it: the band is chosen before rounding, and rounding is decimal.
+    [999.999, '1000.00'],
+    [1.005, '1.01'],
     [undefined, '\u2014'],
   ])('price %s reads $%s', (price, text) => {
     expect(_snapshotPrice(price)).toBe(text);
@@ -74,17 +76,17 @@ describe('market snapshot', () => {
       },
       fear_greed: { value: 64.9 },
     };
-    expect(_snapshotStats(overview, formatLargeNumber)).toEqual([
+    expect(_snapshotStats(overview)).toEqual([
       { label: 'Market Cap', value: '$2.48T', tone: 'text' },
       { label: 'Cap 24h', value: '-0.50%', tone: 'loss' },
       { label: '24h Volume', value: '$86.50B', tone: 'text' },
     ]);
-    expect(
-      _snapshotStats({ global: { market_cap_change_24h_percent: 0 } }, formatLargeNumber),
-    ).toEqual([{ label: 'Cap 24h', value: '+0.00%', tone: 'gain' }]);
+    expect(_snapshotStats({ global: { market_cap_change_24h_percent: 0 } })).toEqual([
+      { label: 'Cap 24h', value: '+0.00%', tone: 'gain' },
+    ]);
     expect(_snapshotGauge(overview)).toEqual({ value: 64, classification: '' });
     expect(_snapshotGauge({ fear_greed: { value: '64' } })).toBeUndefined();
-    expect(_snapshotStats(undefined, formatLargeNumber)).toEqual([]);
+    expect(_snapshotStats(undefined)).toEqual([]);
   });
 
   it.each<[string, number, boolean, boolean, boolean]>([

@@ -1,10 +1,11 @@
-import { decimalOf } from '../../core/decimal';
-import { isJsonObject, type JsonObject } from '../../core/readers';
+import { decimalOf, fixedDecimal } from '../../core/decimal';
+import { fieldText, recordSymbol, type PriceRecord } from '../../core/priceRecord';
+import { isJsonObject, readOptionalText, type JsonObject } from '../../core/readers';
 import type { LiveTick } from '../../services/LivePriceStore';
-import { readOptionalText } from '../../core/readers';
+import { MarketOverview } from '../../services/MarketOverview';
+import { _formatPrice } from '../../views/CoinPriceRow';
 
-/** One row of the back end's price list, as received. */
-export type PriceRecord = JsonObject;
+export type { PriceRecord };
 
 /** Left out of the unsearched price list. */
 export const STABLE_COINS: ReadonlySet<string> = new Set([
@@ -23,11 +24,6 @@ export const STABLE_COINS: ReadonlySet<string> = new Set([
   'USDE',
   'UST',
 ]);
-
-/** The row's "symbol", else its "code", as text; the empty text with neither. */
-export function _rowSymbol(row: PriceRecord): string {
-  return readOptionalText(row.symbol) ?? readOptionalText(row.code) ?? '';
-}
 
 /**
  * The rows of a price reply: its "data" (or the body itself without one), a list of objects or an
@@ -50,11 +46,11 @@ export function _readPriceRows(body: unknown): PriceRecord[] {
 
 /** The coins both feeds follow, in row order, duplicates included. */
 export function _liveSymbols(rows: readonly PriceRecord[]): string[] {
-  return rows.map(_rowSymbol).filter((symbol) => symbol !== '');
+  return rows.map(recordSymbol).filter((symbol) => symbol !== '');
 }
 
 export function _coinRow(rows: readonly PriceRecord[], symbol: string): PriceRecord | undefined {
-  return rows.find((row) => _rowSymbol(row).toUpperCase() === symbol);
+  return rows.find((row) => recordSymbol(row).toUpperCase() === symbol);
 }
 
 export interface GaugeTile {
@@ -83,34 +79,35 @@ export interface StatTile {
  * The market figures of the overview's "global", each only when its field is a JSON number (a
  * figure sent in another form shows no tile rather than a made-up value).
  */
-export function _snapshotStats(
-  overview: JsonObject | undefined,
-  formatLargeNumber: (value: number) => string,
-): StatTile[] {
+export function _snapshotStats(overview: JsonObject | undefined): StatTile[] {
   const global = overview?.global;
   if (!isJsonObject(global)) return [];
   const tiles: StatTile[] = [];
   const number = (key: string) => (typeof global[key] === 'number' ? global[key] : undefined);
   const cap = number('total_market_cap_usd');
   if (cap !== undefined) {
-    tiles.push({ label: 'Market Cap', value: formatLargeNumber(cap), tone: 'text' });
+    tiles.push({ label: 'Market Cap', value: MarketOverview.formatLargeNumber(cap), tone: 'text' });
   }
   const change = number('market_cap_change_24h_percent');
   if (change !== undefined) {
     const up = change >= 0;
     tiles.push({
       label: 'Cap 24h',
-      value: `${up ? '+' : ''}${change.toFixed(2)}%`,
+      value: `${up ? '+' : ''}${fixedDecimal(change, 2)}%`,
       tone: up ? 'gain' : 'loss',
     });
   }
   const dominance = number('btc_dominance');
   if (dominance !== undefined) {
-    tiles.push({ label: 'BTC Dom.', value: `${dominance.toFixed(1)}%`, tone: 'warning' });
+    tiles.push({ label: 'BTC Dom.', value: `${fixedDecimal(dominance, 1)}%`, tone: 'warning' });
   }
   const volume = number('total_volume_24h_usd');
   if (volume !== undefined) {
-    tiles.push({ label: '24h Volume', value: formatLargeNumber(volume), tone: 'text' });
+    tiles.push({
+      label: '24h Volume',
+      value: MarketOverview.formatLargeNumber(volume),
+      tone: 'text',
+    });
   }
   return tiles;
 }
@@ -127,15 +124,12 @@ export function _stripShowsTiles(
   return tileCount >= 2 || (!pricesLoading && hasOverview);
 }
 
-function grouped(whole: string): string {
-  return whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,');
-}
-
-/** A tile's price, after its "$". */
+/**
+ * A tile's price, after its "$": the coin rows' own format, so a coin's tile and its row agree,
+ * except that no price is the em dash.
+ */
 export function _snapshotPrice(price: number | undefined): string {
-  if (price === undefined) return '\u2014';
-  if (price >= 1000) return grouped(price.toFixed(0));
-  return price.toFixed(price >= 1 ? 2 : 4);
+  return price === undefined ? '\u2014' : _formatPrice(price);
 }
 
 /** A coin tile's figures: the live tick where known, else the row's own. */
@@ -155,11 +149,11 @@ export function _marketRows(rows: readonly PriceRecord[], query: string): PriceR
   if (query !== '') {
     return rows.filter(
       (row) =>
-        _rowSymbol(row).toLowerCase().includes(query) ||
-        (readOptionalText(row.name) ?? '').toLowerCase().includes(query),
+        recordSymbol(row).toLowerCase().includes(query) ||
+        (fieldText(row.name) ?? '').toLowerCase().includes(query),
     );
   }
-  return rows.filter((row) => !STABLE_COINS.has(_rowSymbol(row).toUpperCase())).slice(0, 30);
+  return rows.filter((row) => !STABLE_COINS.has(recordSymbol(row).toUpperCase())).slice(0, 30);
 }
 
 /** The search field's text as the list filters by it. */

@@ -1,15 +1,53 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { recordSymbol, type PriceRecord } from '../../../core/priceRecord';
 import { icons } from '../../../theme/icons';
 import { AppEmptyState } from '../../../views/AppEmptyState';
 import type { DashboardState } from '../DashboardState';
-import { _marketRows, _rowSymbol } from '../dashboardMarket';
+import { CoinPriceRow } from '../../../views/CoinPriceRow';
+import { _marketRows } from '../dashboardMarket';
 import { _openCoin } from './MarketSnapshot';
-import { CoinPriceRow } from './pendingMarketViews';
+
+/**
+ * The rows, built as they scroll into view on the dashboard's own scroller (a search with no
+ * limit can list every coin). Each row's price cell follows the live store by itself.
+ */
+function PriceList({
+  rows,
+  scrollParent,
+}: {
+  rows: readonly PriceRecord[];
+  scrollParent: HTMLElement | undefined;
+}) {
+  if (scrollParent === undefined) return null;
+  return (
+    <Virtuoso
+      className="ond-price-list"
+      data-testid="market-prices"
+      customScrollParent={scrollParent}
+      data={rows}
+      // Symbols can repeat in a reply, so the position keeps keys apart.
+      computeItemKey={(index, row) => `${recordSymbol(row)}-${index}`}
+      increaseViewportBy={400}
+      itemContent={(_, row) => (
+        <div className="ond-price-list-row">
+          <CoinPriceRow row={row} onTap={() => _openCoin(row)} />
+        </div>
+      )}
+    />
+  );
+}
 
 /** The search field and the coin rows under "Market Prices". */
-export const MarketPrices = observer(function MarketPrices({ state }: { state: DashboardState }) {
+export const MarketPrices = observer(function MarketPrices({
+  state,
+  scrollParent,
+}: {
+  state: DashboardState;
+  scrollParent: HTMLElement | undefined;
+}) {
   const [text, setText] = useState('');
   const query = state.searchQuery;
   const rows = state.pricesLoading ? [] : _marketRows(state.prices, query);
@@ -52,16 +90,7 @@ export const MarketPrices = observer(function MarketPrices({ state }: { state: D
           subtitle="Try a different search term"
         />
       ) : (
-        // A plain list for now; rows are built lazily once the list moves onto the virtual scroller.
-        <div className="ond-price-list" data-testid="market-prices">
-          {rows.map((row, index) => (
-            <CoinPriceRow
-              key={`${_rowSymbol(row)}-${index}`}
-              coin={row}
-              onTap={() => _openCoin(row)}
-            />
-          ))}
-        </div>
+        <PriceList rows={rows} scrollParent={scrollParent} />
       )}
     </>
   );

@@ -1,26 +1,30 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { fixedDecimal } from '../../../core/decimal';
 import { appNavigator } from '../../../core/navigator';
+import { recordSymbol } from '../../../core/priceRecord';
 import { LivePriceStore } from '../../../services/LivePriceStore';
+import { MarketOverview } from '../../../services/MarketOverview';
 import { icons } from '../../../theme/icons';
+import { useTheme } from '../../../theme/themeContext';
+import { CoinIcon } from '../../../views/CoinIcon';
+import { FearGreedGauge } from '../../../views/FearGreedGauge';
 import type { DashboardState } from '../DashboardState';
 import {
   _coinRow,
   _openCoinArgs,
-  _rowSymbol,
   _snapshotGauge,
+  type GaugeTile as GaugeTileFigures,
   _snapshotPrice,
   _snapshotStats,
   _stripShowsTiles,
   _tileFigures,
   type PriceRecord,
 } from '../dashboardMarket';
-import { formatLargeNumber } from '../marketOverviewSeam';
-import { CoinIcon, FearGreedGauge, fearGreedColor } from './pendingMarketViews';
 
 export function _openCoin(row: PriceRecord): void {
-  const tick = LivePriceStore.instance.tick(_rowSymbol(row));
+  const tick = LivePriceStore.instance.tick(recordSymbol(row));
   appNavigator.push('/coin-price', _openCoinArgs(row, tick));
 }
 
@@ -38,7 +42,7 @@ function _snapshotShell(key: string, children: ReactNode, narrow = false) {
 
 /** Redraws on every tick of its own coin, and nothing else. */
 const CoinTilePrice = observer(function CoinTilePrice({ row }: { row: PriceRecord }) {
-  const tick = LivePriceStore.instance.notifierFor(_rowSymbol(row)).get();
+  const tick = LivePriceStore.instance.notifierFor(recordSymbol(row)).get();
   const { price, change } = _tileFigures(row, tick);
   const up = change >= 0;
   return (
@@ -46,14 +50,14 @@ const CoinTilePrice = observer(function CoinTilePrice({ row }: { row: PriceRecor
       <span className="ond-tile-price">${_snapshotPrice(price)}</span>
       <span className={up ? 'ond-tile-change ond-gain-text' : 'ond-tile-change ond-loss-text'}>
         <IonIcon icon={up ? icons.arrow_upward : icons.arrow_downward} aria-hidden="true" />
-        {Math.abs(change).toFixed(2)}%
+        {fixedDecimal(Math.abs(change), 2)}%
       </span>
     </>
   );
 });
 
 function _snapshotCoin(row: PriceRecord) {
-  const symbol = _rowSymbol(row);
+  const symbol = recordSymbol(row);
   return (
     <button
       key={`coin-${symbol}`}
@@ -71,6 +75,20 @@ function _snapshotCoin(row: PriceRecord) {
   );
 }
 
+function GaugeTile({ gauge }: { gauge: GaugeTileFigures }) {
+  const theme = useTheme();
+  const color = { '--ond-gauge': MarketOverview.fearGreedColor(theme, gauge.value) };
+  return (
+    <>
+      <span className="ond-tile-label">Fear &amp; Greed</span>
+      <FearGreedGauge value={gauge.value} size={48} />
+      <span className="ond-tile-class" style={color as CSSProperties}>
+        {gauge.classification}
+      </span>
+    </>
+  );
+}
+
 export const MarketSnapshot = observer(function MarketSnapshot({
   state,
 }: {
@@ -84,24 +102,9 @@ export const MarketSnapshot = observer(function MarketSnapshot({
   }
   const gauge = _snapshotGauge(overview);
   if (gauge !== undefined) {
-    tiles.push(
-      _snapshotShell(
-        'gauge',
-        <>
-          <span className="ond-tile-label">Fear &amp; Greed</span>
-          <FearGreedGauge value={gauge.value} size={48} />
-          <span
-            className="ond-tile-class"
-            style={{ ['--ond-gauge' as string]: fearGreedColor(gauge.value) }}
-          >
-            {gauge.classification}
-          </span>
-        </>,
-        true,
-      ),
-    );
+    tiles.push(_snapshotShell('gauge', <GaugeTile gauge={gauge} />, true));
   }
-  for (const stat of _snapshotStats(overview, formatLargeNumber)) {
+  for (const stat of _snapshotStats(overview)) {
     tiles.push(
       _snapshotShell(
         stat.label,

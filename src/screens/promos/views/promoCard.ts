@@ -1,23 +1,14 @@
-import { isJsonObject, type JsonObject } from '../../../core/readers';
+import {
+  isJsonObject,
+  readDateTime,
+  readOptionalText,
+  type JsonObject,
+} from '../../../core/readers';
 
 const DAY_MS = 86_400_000;
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
 
 /** An ISO 8601 date-time in local time, or undefined. */
-export function _promoDate(value: unknown): Date | undefined {
-  const text = textOf(value)?.trim();
-  if (text === undefined || !ISO_DATE_TIME.test(text)) return undefined;
-  const normal = text.length === 10 ? `${text}T00:00:00` : text.replace(' ', 'T').replace(',', '.');
-  const date = new Date(normal);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
+export const _promoDate = readDateTime;
 
 export type PillTone = 'accent' | 'warning' | 'danger';
 
@@ -42,12 +33,13 @@ export function _promoCardFigures(promo: JsonObject, now: Date): PromoCardFigure
   if (firstPrize !== undefined) {
     const prize = isJsonObject(firstPrize) ? firstPrize : {};
     // A prize missing one of its two parts shows the part it has, without a dangling ": ".
-    const parts = [textOf(prize.tier_label), textOf(prize.prize_description)].filter(
-      (part): part is string => part !== undefined && part !== '',
-    );
+    const parts = [
+      readOptionalText(prize.tier_label),
+      readOptionalText(prize.prize_description),
+    ].filter((part): part is string => part !== undefined && part !== '');
     detail = { text: parts.join(': '), prize: true };
   } else {
-    const description = textOf(promo.description);
+    const description = readOptionalText(promo.description);
     detail = description === undefined ? undefined : { text: description, prize: false };
   }
   let progress: number | undefined;
@@ -65,5 +57,5 @@ export function _promoCardFigures(promo: JsonObject, now: Date): PromoCardFigure
     const label = `${daysLeft} day${daysLeft === 1 ? '' : 's'} left`;
     pill = { label, tone: daysLeft >= 3 ? 'accent' : 'warning' };
   }
-  return { title: textOf(promo.title) ?? 'Promotion', detail, pill, progress };
+  return { title: readOptionalText(promo.title) ?? 'Promotion', detail, pill, progress };
 }
