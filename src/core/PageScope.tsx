@@ -1,6 +1,7 @@
 import { useIonRouter, useIonViewDidLeave } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from './locator';
+import { appNavigator } from './navigator';
 
 let nextScope = 0;
 const pendingRemoval = new Map<string, () => void>();
@@ -12,8 +13,11 @@ const PageScopeContext = createContext<string | undefined>(undefined);
  * removed when the page is closed for good: popped off the stack, or dropped by a history reset
  * (it unmounts). A page that another page merely covers keeps them. The router keeps a popped page
  * mounted, hidden, until the next navigation, so the pop itself is what counts.
+ *
+ * `path` is the route the page was opened by: once the page is gone, a push of that path that
+ * waited for it goes ahead.
  */
-export function PageScope({ children }: { children: ReactNode }) {
+export function PageScope({ path, children }: { path?: string; children: ReactNode }) {
   const [scope] = useState(() => {
     nextScope += 1;
     return `page-${nextScope}`;
@@ -35,13 +39,14 @@ export function PageScope({ children }: { children: ReactNode }) {
       const timer = setTimeout(() => {
         pendingRemoval.delete(scope);
         locator.removeScope(scope);
+        if (path !== undefined) appNavigator.pageGone(path);
       }, 0);
       pendingRemoval.set(scope, () => {
         clearTimeout(timer);
         pendingRemoval.delete(scope);
       });
     };
-  }, [scope]);
+  }, [scope, path]);
   return <PageScopeContext.Provider value={scope}>{children}</PageScopeContext.Provider>;
 }
 

@@ -12,10 +12,20 @@ export interface NavigationBackend {
   previousPath?(): string | undefined;
 }
 
-class AppNavigator {
+/** Far longer than the router's close animation. */
+const closingLimitMs = 2000;
+
+export class AppNavigator {
   private backend: NavigationBackend | undefined;
   private readonly args = new Map<string, unknown>();
   private readonly results = new Map<string, (value: unknown) => void>();
+  /**
+   * Pages popped off the stack that the router still keeps mounted while they animate out. The
+   * router would show that same page, with its old state, for a new push of its path made
+   * meanwhile, so such a push waits until the page is gone.
+   */
+  private readonly closing = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly waitingPushes = new Map<string, unknown>();
 
   bind(backend: NavigationBackend | undefined): void {
     this.backend = backend;
@@ -27,17 +37,43 @@ class AppNavigator {
 
   /** Opens a page on top of the current one; `args` is what the page reads with `argsFor`. */
   push(path: string, args?: unknown): void {
+    if (this.closing.has(path)) {
+      this.waitingPushes.set(path, args);
+      return;
+    }
     this.args.set(path, args);
     this.backend?.push(path);
   }
 
   replaceAll(path: string, args?: unknown): void {
+    this.waitingPushes.clear();
     this.args.set(path, args);
     this.backend?.replaceAll(path);
   }
 
   back(): void {
     this.backend?.back();
+  }
+
+  /** A page of this path was popped and is animating out; it is not to be shown again. */
+  pageClosing(path: string): void {
+    clearTimeout(this.closing.get(path));
+    // Should the page never report that it is gone, pushes of its path must not wait for ever.
+    this.closing.set(
+      path,
+      setTimeout(() => this.pageGone(path), closingLimitMs),
+    );
+  }
+
+  /** The popped page of this path is gone from the router: a waiting push of it goes ahead. */
+  pageGone(path: string): void {
+    if (!this.closing.has(path)) return;
+    clearTimeout(this.closing.get(path));
+    this.closing.delete(path);
+    if (!this.waitingPushes.has(path)) return;
+    const args = this.waitingPushes.get(path);
+    this.waitingPushes.delete(path);
+    this.push(path, args);
   }
 
   canGoBack(): boolean {

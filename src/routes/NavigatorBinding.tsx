@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appNavigator } from '../core/navigator';
 
@@ -27,6 +27,19 @@ export function NavigatorBinding() {
       currentPath: () => router.routeInfo.pathname,
       previousPath: () => router.routeInfo.lastPathname,
     });
+  }, [router]);
+
+  // A pop keeps the popped page mounted while it animates out, and a push of its path made
+  // meanwhile would show that old page again: the navigator holds such a push until it is gone.
+  // Marked here, as the route changes, since a hardware back pops without the navigator.
+  const seenRoute = useRef(router.routeInfo);
+  useEffect(() => {
+    const { routeInfo } = router;
+    if (seenRoute.current === routeInfo) return;
+    seenRoute.current = routeInfo;
+    if (routeInfo.routeAction === 'pop' && routeInfo.lastPathname !== undefined) {
+      appNavigator.pageClosing(routeInfo.lastPathname);
+    }
   }, [router]);
 
   useEffect(() => {

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from './navigator';
+
+function bound() {
+  const pushed: string[] = [];
+  const navigator = new AppNavigator();
+  navigator.bind({
+    push: (path) => pushed.push(path),
+    replaceAll: (path) => pushed.push(`root ${path}`),
+    back: () => undefined,
+    canGoBack: () => true,
+    currentPath: () => '/login',
+  });
+  return { navigator, pushed };
+}
+
+describe('a push of a page that is still closing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits until the old page is gone, then opens with the latest args', () => {
+    const { navigator, pushed } = bound();
+    navigator.pageClosing('/rates');
+    navigator.push('/rates', 1);
+    navigator.push('/rates', 2);
+    navigator.push('/kyc');
+    expect(pushed).toEqual(['/kyc']);
+    navigator.pageGone('/rates');
+    expect(pushed).toEqual(['/kyc', '/rates']);
+    expect(navigator.argsFor('/rates')).toBe(2);
+    navigator.push('/rates');
+    expect(pushed).toHaveLength(3);
+  });
+
+  it.each([
+    ['a history reset drops it', (n: AppNavigator) => n.replaceAll('/home'), ['root /home']],
+    ['a page that never reports goes ahead later', () => vi.advanceTimersByTime(2000), ['/rates']],
+  ])('%s', (_, act, expected) => {
+    const { navigator, pushed } = bound();
+    navigator.pageClosing('/rates');
+    navigator.push('/rates');
+    act(navigator);
+    navigator.pageGone('/rates');
+    expect(pushed).toEqual(expected);
+  });
+});
