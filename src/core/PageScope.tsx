@@ -34,12 +34,13 @@ export function PageScope({ path, children }: { path?: string; children: ReactNo
   useEffect(() => {
     pendingRemoval.get(scope)?.();
     return () => {
+      // Only a popped page is closing, and the router has let it go by now.
+      if (path !== undefined) appNavigator.pageGone(path);
       // Deferred: React may unmount and mount a page again at once (strict mode does), and
       // only an unmount that stays is the page closing.
       const timer = setTimeout(() => {
         pendingRemoval.delete(scope);
         locator.removeScope(scope);
-        if (path !== undefined) appNavigator.pageGone(path);
       }, 0);
       pendingRemoval.set(scope, () => {
         clearTimeout(timer);

@@ -34,6 +34,7 @@ describe('a push of a page that is still closing', () => {
 
   it.each([
     ['a history reset drops it', (n: AppNavigator) => n.replaceAll('/home'), ['root /home']],
+    ['going back drops it', (n: AppNavigator) => n.back(), []],
     ['a page that never reports goes ahead later', () => vi.advanceTimersByTime(2000), ['/rates']],
   ])('%s', (_, act, expected) => {
     const { navigator, pushed } = bound();

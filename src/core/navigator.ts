@@ -51,8 +51,17 @@ export class AppNavigator {
     this.backend?.replaceAll(path);
   }
 
+  /** Goes back; while a push waits for its old page to go, going back drops that push instead. */
   back(): void {
+    if (this.dropWaitingPushes()) return;
     this.backend?.back();
+  }
+
+  /** Drops the pushes that wait for a closing page; false when there were none. */
+  dropWaitingPushes(): boolean {
+    const had = this.waitingPushes.size > 0;
+    this.waitingPushes.clear();
+    return had;
   }
 
   /** A page of this path was popped and is animating out; it is not to be shown again. */
