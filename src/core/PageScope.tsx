@@ -34,8 +34,9 @@ export function PageScope({ path, children }: { path?: string; children: ReactNo
   useEffect(() => {
     pendingRemoval.get(scope)?.();
     return () => {
-      // Only a popped page is closing, and the router has let it go by now.
-      if (path !== undefined) appNavigator.pageGone(path);
+      // Only a popped page is closing, and the router has let it go by now. After the rest of the
+      // page has unmounted: its own clean-up must not meet the page opened in its place.
+      if (path !== undefined) queueMicrotask(() => appNavigator.pageGone(path));
       // Deferred: React may unmount and mount a page again at once (strict mode does), and
       // only an unmount that stays is the page closing.
       const timer = setTimeout(() => {

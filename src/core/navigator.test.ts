@@ -44,4 +44,20 @@ describe('a push of a page that is still closing', () => {
     navigator.pageGone('/rates');
     expect(pushed).toEqual(expected);
   });
+
+  it('keeps the result of the page that waits from the old page, and settles it when dropped', async () => {
+    const { navigator, pushed } = bound();
+    navigator.pageClosing('/camera');
+    const first = navigator.pushForResult<string>('/camera');
+    navigator.pageClosed('/camera');
+    navigator.pageGone('/camera');
+    expect(pushed).toEqual(['/camera']);
+    navigator.popWithResult('/camera', 'photo');
+    await expect(first).resolves.toBe('photo');
+
+    navigator.pageClosing('/camera');
+    const second = navigator.pushForResult<string>('/camera');
+    navigator.back();
+    await expect(second).resolves.toBeUndefined();
+  });
 });

@@ -46,7 +46,7 @@ export class AppNavigator {
   }
 
   replaceAll(path: string, args?: unknown): void {
-    this.waitingPushes.clear();
+    this.dropWaitingPushes();
     this.args.set(path, args);
     this.backend?.replaceAll(path);
   }
@@ -59,9 +59,11 @@ export class AppNavigator {
 
   /** Drops the pushes that wait for a closing page; false when there were none. */
   dropWaitingPushes(): boolean {
-    const had = this.waitingPushes.size > 0;
+    const dropped = [...this.waitingPushes.keys()];
     this.waitingPushes.clear();
-    return had;
+    // An opener awaiting a result from a dropped page gets nothing.
+    for (const path of dropped) this.settle(path, undefined);
+    return dropped.length > 0;
   }
 
   /** A page of this path was popped and is animating out; it is not to be shown again. */
@@ -119,8 +121,12 @@ export class AppNavigator {
     this.back();
   }
 
-  /** Called when a page closes for good, so an opener still waiting gets undefined. */
+  /**
+   * Called when a page closes for good, so an opener still waiting gets undefined. An opener
+   * whose page waits for this old one to go is not this page's.
+   */
   pageClosed(path: string): void {
+    if (this.waitingPushes.has(path)) return;
     this.settle(path, undefined);
   }
 
