@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+import { allSent, currentRoute, expect, startApp, test, type Devserver } from './fixtures';
 
 const APP_KEY = '4f6e6472656c612d64656d6f2d6b65792d6e6f742d736563';
 const ACCEPTED = { risk_disclaimer_login_v1: true };
@@ -154,7 +154,7 @@ test.describe('coin list', () => {
 
     await open(page, '/all-coins', []);
     await expect(screen(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await allSent(page, devserver);
     expect(await shownSymbols(page)).toEqual([]);
     await expect(loading(page)).toHaveCount(0);
     await expect(screen(page).getByText('No coins found')).toHaveCount(0);
@@ -239,7 +239,13 @@ test.describe('coin list', () => {
     await expect(loading(page)).toBeVisible();
     await open(page, '/rates');
     await expect.poll(() => currentRoute(page)).toBe('/rates');
-    await page.waitForTimeout(1500);
+    // The list's late reply arrives while the rates cover it.
+    await expect
+      .poll(async () => (await devserver.requests({ path: '/api/prices' })).at(-1)?.status, {
+        timeout: 4000,
+      })
+      .toBe(200);
+    await allSent(page, devserver);
     await back(page);
     await expect.poll(() => currentRoute(page)).toBe('/all-coins');
     await expect(row(page, 'BTC')).toBeVisible();

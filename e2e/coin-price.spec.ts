@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+import {
+  allAnswered,
+  allSent,
+  currentRoute,
+  expect,
+  startApp,
+  test,
+  type Devserver,
+} from './fixtures';
 
 const TOKEN = 'demo-token-maldivian-1001';
 const ACCEPTED = { risk_disclaimer_login_v1: true, risk_disclaimer_home_v1: true };
@@ -99,7 +107,16 @@ test.describe('coin price screen', () => {
     await page.getByRole('button', { name: '1M' }).click();
 
     // The week's reply has come and gone: still waiting for the month's.
-    await page.waitForTimeout(2000);
+    await expect
+      .poll(
+        async () =>
+          (await devserver.requests({ path: '/api/prices/eth/history' })).find(
+            (r) => r.query.period === '7d',
+          )?.status,
+        { timeout: 4000 },
+      )
+      .toBe(200);
+    await allSent(page, devserver);
     await expect(screen(page).getByLabel('Loading chart')).toBeVisible();
     await expect(stats(page)).toHaveCount(0);
     await expect(stats(page).getByText('$701.0000')).toBeVisible({ timeout: 3000 });
@@ -108,7 +125,7 @@ test.describe('coin price screen', () => {
 
     // Tapping the period shown asks for nothing.
     await page.getByRole('button', { name: '1M' }).click();
-    await page.waitForTimeout(300);
+    await allSent(page, devserver);
     const asked = await devserver.requests({ path: '/api/prices/eth/history' });
     expect(asked.map((r) => r.query.period)).toEqual(['1d', '7d', '30d']);
   });
@@ -123,7 +140,7 @@ test.describe('coin price screen', () => {
     await scriptHistory(devserver, reply([500, 600, 700]));
     await page.evaluate((row) => window.__ondrela?.openRoute('/coin-price', row), ETH);
     await expect(stats(page).getByText('$701.0000')).toBeVisible();
-    await page.waitForTimeout(1800);
+    await allAnswered(page, devserver, '/api/prices/eth/history');
     await expect(stats(page).getByText('$701.0000')).toBeVisible();
     await expect(stats(page).getByText('$31.0000')).toHaveCount(0);
   });

@@ -215,6 +215,20 @@ export async function allSent(page: Page, devserver: Devserver): Promise<void> {
 
 const SENT_MARKER = '/api/__sent-marker';
 
+/**
+ * Resolves once the devserver has answered every request of `path` (a late scripted reply
+ * included) and the page has had the replies: a marker fetched afterwards comes back to the
+ * page only after them.
+ */
+export async function allAnswered(page: Page, devserver: Devserver, path: string): Promise<void> {
+  await expect
+    .poll(async () => (await devserver.requests({ path })).every((r) => r.status !== undefined), {
+      timeout: 8000,
+    })
+    .toBe(true);
+  await allSent(page, devserver);
+}
+
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__ondrela?.currentRoute());
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StoredValue } from '../src/platform/keyValue/types';
-import { currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+import { allSent, currentRoute, expect, startApp, test, type Devserver } from './fixtures';
 
 const ACCEPTED = { risk_disclaimer_login_v1: true, risk_disclaimer_home_v1: true };
 
@@ -301,10 +301,12 @@ test.describe('home screen', () => {
     page,
     devserver,
   }) => {
+    // Every price list is late (the icons ask for one too), the dashboard's included.
     await devserver.script({
       path: '/api/prices',
       body: { data: [{ symbol: 'BTC' }] },
       delayMs: 1500,
+      repeat: -1,
     });
     const before = await streams(page);
     const user = USERS.noah;
@@ -316,7 +318,12 @@ test.describe('home screen', () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/login');
-    await page.waitForTimeout(1800);
+    const prices = () => devserver.requests({ path: '/api/prices' });
+    // The dashboard's is the latest: still unanswered at sign-out. Then past its reply, and past
+    // anything the app does on it.
+    expect((await prices()).at(-1)?.status).toBeUndefined();
+    await expect.poll(async () => (await prices()).at(-1)?.status, { timeout: 4000 }).toBe(200);
+    await allSent(page, devserver);
     const after = await streams(page);
     expect([after.binance.attempts, after.bitget.attempts]).toEqual([
       before.binance.attempts,

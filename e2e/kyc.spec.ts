@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from './fixtures';
-import { currentRoute, expect, startApp, test } from './fixtures';
+import { allAnswered, currentRoute, expect, startApp, test } from './fixtures';
 
 const NEWCOMER = {
   id: 1003,
@@ -80,12 +80,10 @@ async function pickExpiry(page: Page, day: number): Promise<string> {
 
 const lastOf = (logged: LoggedRequest[]) => logged.at(-1);
 
-/** Closes "/kyc" with the Android back and waits past the page transition. */
+/** Closes "/kyc" with the Android back. */
 async function closeWizard(page: Page): Promise<void> {
   await page.evaluate(() => window.__ondrela?.pressBack());
   await expect.poll(() => currentRoute(page)).toBe('/home');
-  // The page's controller goes when the transition ends; opening it again before would find it.
-  await page.waitForTimeout(600);
 }
 
 test.describe('identity verification', () => {
@@ -283,7 +281,6 @@ test.describe('identity verification', () => {
     // The Android back closes the page at any step.
     await page.evaluate(() => window.__ondrela?.pressBack());
     await expect.poll(() => currentRoute(page)).toBe('/home');
-    await page.waitForTimeout(600);
     await openWizard(page);
     await expect(title(page)).toHaveText('Personal Details');
     await expect(wizard(page).getByLabel('Island')).toHaveValue('Eydhafushi');
@@ -355,7 +352,7 @@ test.describe('identity verification', () => {
       await expect(wizard(page).getByRole('img', { name: 'Take front photo' })).toBeVisible();
     });
     await closeWizard(page);
-    expect(await blocked(page)).toBe(false);
+    await expect.poll(() => blocked(page)).toBe(false);
   });
 
   test('a save whose reply comes after the wizard closed changes nothing', async ({
@@ -375,7 +372,7 @@ test.describe('identity verification', () => {
     // The newcomer has no status yet: the form gives way to the spinner while the save runs.
     await expect(wizard(page).getByRole('progressbar')).toBeVisible();
     await closeWizard(page);
-    await page.waitForTimeout(1500);
+    await allAnswered(page, devserver, '/api/kyc/submission/profile');
     await openWizard(page);
     await expect(title(page)).toHaveText('Personal Details');
     await expect(wizard(page).getByRole('alert')).toHaveCount(0);

@@ -24,8 +24,22 @@ async function startSignedIn(page: Page, devserver: Devserver): Promise<void> {
       ),
     )
     .toBe(true);
-  // The dashboard asks for prices only once its own configuration refresh has ended.
+  // The dashboard asks for prices only once its own configuration refresh has ended; other
+  // parts ask for them earlier, so the start is over only once the log has been quiet a while.
   await expect.poll(() => count(devserver, '/api/prices')).toBeGreaterThan(0);
+  let seen = '';
+  await expect
+    .poll(
+      async () => {
+        const log = await devserver.requests();
+        const now = log.map((r) => `${r.seq}:${r.status ?? ''}`).join(',');
+        const quiet = now === seen && log.every((r) => r.status !== undefined);
+        seen = now;
+        return quiet;
+      },
+      { intervals: [400], timeout: 8000 },
+    )
+    .toBe(true);
 }
 
 const shown = (page: Page) => page.evaluate(() => window.__ondrela?.localNotifications() ?? []);

@@ -107,9 +107,11 @@ test.describe('rates', () => {
     await expect(page.getByTestId('rates-screen')).toHaveCount(0);
     await devserver.script({ path: '/api/rates', body: { data: {} }, delayMs: 800 });
     await open(page, '/rates');
+    await expect
+      .poll(async () => (await devserver.requests({ path: '/api/rates' })).length)
+      .toBe(2);
     await page.evaluate(() => window.__ondrela?.pressBack());
     await expect.poll(() => currentRoute(page)).toBe('/login');
-    await page.waitForTimeout(1200);
 
     await open(page, '/rates');
     await expect(tiers(page, 'USDT')).toHaveCount(4);

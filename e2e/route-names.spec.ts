@@ -40,4 +40,35 @@ test.describe('route names', () => {
       await expect(page.getByTestId('placeholder-promos')).toHaveCount(0);
     }
   });
+
+  test('a page opened again during its close animation starts afresh', async ({
+    page,
+    devserver,
+  }) => {
+    await startApp(page, { keyValue: { risk_disclaimer_login_v1: true } });
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
+    const tiers = page.getByTestId('rates-page-USDT').getByTestId('rate-tier');
+    await open(page, '/rates');
+    await expect(tiers).toHaveCount(4);
+
+    await devserver.script({
+      path: '/api/rates',
+      body: { data: { USDT: [{ range_text: '1+', sell_rate_mvr: '17', buy_rate_usd: 0.0272 }] } },
+    });
+    // Open again the moment the router has gone back, while the old page still animates out.
+    await page.evaluate(async () => {
+      window.__ondrela?.pressBack();
+      while (window.__ondrela?.currentRoute() !== '/login') {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      window.__ondrela?.openRoute('/rates');
+    });
+    await expect(tiers).toHaveText(['Best1+17.000.00$0.03']);
+    await expect(page.getByTestId('rates-screen')).toHaveCount(1);
+    expect(await devserver.requests({ path: '/api/rates' })).toHaveLength(2);
+
+    await page.evaluate(() => window.__ondrela?.pressBack());
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    await expect(page.getByTestId('rates-screen')).toHaveCount(0);
+  });
 });

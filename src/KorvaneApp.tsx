@@ -18,7 +18,7 @@ import { SectionBoundary } from './views/SectionBoundary';
 
 function page(Screen: ComponentType, name?: string) {
   return (
-    <PageScope>
+    <PageScope path={name}>
       <SectionBoundary>
         {name === undefined ? <Screen /> : <NamedScreen name={name} screen={Screen} />}
       </SectionBoundary>

@@ -12,10 +12,20 @@ export interface NavigationBackend {
   previousPath?(): string | undefined;
 }
 
-class AppNavigator {
+/** Far longer than the router's close animation. */
+const closingLimitMs = 2000;
+
+export class AppNavigator {
   private backend: NavigationBackend | undefined;
   private readonly args = new Map<string, unknown>();
   private readonly results = new Map<string, (value: unknown) => void>();
+  /**
+   * Pages popped off the stack that the router still keeps mounted while they animate out. The
+   * router would show that same page, with its old state, for a new push of its path made
+   * meanwhile, so such a push waits until the page is gone.
+   */
+  private readonly closing = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly waitingPushes = new Map<string, unknown>();
 
   bind(backend: NavigationBackend | undefined): void {
     this.backend = backend;
@@ -27,17 +37,54 @@ class AppNavigator {
 
   /** Opens a page on top of the current one; `args` is what the page reads with `argsFor`. */
   push(path: string, args?: unknown): void {
+    if (this.closing.has(path)) {
+      this.waitingPushes.set(path, args);
+      return;
+    }
     this.args.set(path, args);
     this.backend?.push(path);
   }
 
   replaceAll(path: string, args?: unknown): void {
+    this.dropWaitingPushes();
     this.args.set(path, args);
     this.backend?.replaceAll(path);
   }
 
+  /** Goes back; while a push waits for its old page to go, going back drops that push instead. */
   back(): void {
+    if (this.dropWaitingPushes()) return;
     this.backend?.back();
+  }
+
+  /** Drops the pushes that wait for a closing page; false when there were none. */
+  dropWaitingPushes(): boolean {
+    const dropped = [...this.waitingPushes.keys()];
+    this.waitingPushes.clear();
+    // An opener awaiting a result from a dropped page gets nothing.
+    for (const path of dropped) this.settle(path, undefined);
+    return dropped.length > 0;
+  }
+
+  /** A page of this path was popped and is animating out; it is not to be shown again. */
+  pageClosing(path: string): void {
+    clearTimeout(this.closing.get(path));
+    // Should the page never report that it is gone, pushes of its path must not wait for ever.
+    this.closing.set(
+      path,
+      setTimeout(() => this.pageGone(path), closingLimitMs),
+    );
+  }
+
+  /** The popped page of this path is gone from the router: a waiting push of it goes ahead. */
+  pageGone(path: string): void {
+    if (!this.closing.has(path)) return;
+    clearTimeout(this.closing.get(path));
+    this.closing.delete(path);
+    if (!this.waitingPushes.has(path)) return;
+    const args = this.waitingPushes.get(path);
+    this.waitingPushes.delete(path);
+    this.push(path, args);
   }
 
   canGoBack(): boolean {
@@ -74,8 +121,12 @@ class AppNavigator {
     this.back();
   }
 
-  /** Called when a page closes for good, so an opener still waiting gets undefined. */
+  /**
+   * Called when a page closes for good, so an opener still waiting gets undefined. An opener
+   * whose page waits for this old one to go is not this page's.
+   */
   pageClosed(path: string): void {
+    if (this.waitingPushes.has(path)) return;
     this.settle(path, undefined);
   }
 
