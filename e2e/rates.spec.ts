@@ -22,6 +22,18 @@ async function swipeRight(page: Page): Promise<void> {
   await touch.detach();
 }
 
+/** Resolves once the pages have stood still for a few frames, so a swipe starts from rest. */
+async function pagesAtRest(page: Page): Promise<void> {
+  await page.locator('ion-segment-view').evaluate(async (view) => {
+    let last = Number.NaN;
+    for (let still = 0; still < 5;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      still = view.scrollLeft === last ? still + 1 : 0;
+      last = view.scrollLeft;
+    }
+  });
+}
+
 async function openRates(page: Page): Promise<void> {
   await startApp(page, { keyValue: { risk_disclaimer_login_v1: true } });
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
@@ -58,6 +70,7 @@ test.describe('rates', () => {
     await expect(tiers(page, 'USDC').nth(1)).toHaveText('Best1,000+17.55$1.1416.95$1.10');
 
     // A swipe back to the first page selects its tab.
+    await pagesAtRest(page);
     await swipeRight(page);
     await expect.poll(() => selected(page)).toBe('USDT');
     await expect(ratesPage(page, 'USDT')).toBeInViewport({ ratio: 1 });
