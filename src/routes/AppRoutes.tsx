@@ -1,15 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { BiometricLockScreen } from '../screens/auth/BiometricLockScreen';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { SignUp } from '../screens/auth/SignUp';
-import { AllCoinsScreen } from '../screens/home/AllCoinsScreen';
-import { KycCameraScreen } from '../screens/kyc/KycCameraScreen';
-import { KycScreen } from '../screens/kyc/KycScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { PriceAlertsPage } from '../screens/home/tabPages';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { RatesScreen } from '../screens/rates/RatesScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
 import { InternalPages } from '../core/internalPages';
@@ -26,12 +16,25 @@ function placeholder(name: string): ComponentType {
   return Screen;
 }
 
+const chunkLoaders: (() => Promise<unknown>)[] = [];
+
 /**
- * A screen that loads with its own chunk when it first opens, outside the start-up bundle. The
- * router waits for the page to appear before it moves over to it.
+ * A screen that comes in its own chunk, outside the start-up bundle: fetched when
+ * `prefetchRouteChunks` runs, or when it first opens, whichever is first. The router waits for the
+ * page to appear before it moves over to it; a prefetched chunk makes that wait a moment.
  */
 function loadedOnOpen(load: () => Promise<ComponentType>): ComponentType {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  let loading: Promise<ComponentType> | undefined;
+  const fetchOnce = () => {
+    loading ??= load().catch((error: unknown) => {
+      // A prefetch that failed (no network) leaves the fetch to the screen's own opening.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  chunkLoaders.push(fetchOnce);
+  const Loaded = lazy(async () => ({ default: await fetchOnce() }));
   const Screen = () => (
     <Suspense fallback={null}>
       <Loaded />
@@ -41,10 +44,42 @@ function loadedOnOpen(load: () => Promise<ComponentType>): ComponentType {
   return Screen;
 }
 
+/**
+ * Fetches every screen's chunk, once the first screen shows, so no tap waits on one.
+ */
+export function prefetchRouteChunks(): void {
+  for (const load of chunkLoaders) void load().catch(() => undefined);
+}
+
+const BiometricLockScreen = loadedOnOpen(
+  async () => (await import('../screens/auth/BiometricLockScreen')).BiometricLockScreen,
+);
+const ForgotPasswordScreen = loadedOnOpen(
+  async () => (await import('../screens/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
+);
+const SignUp = loadedOnOpen(async () => (await import('../screens/auth/SignUp')).SignUp);
+const HomeScreen = loadedOnOpen(
+  async () => (await import('../screens/home/HomeScreen')).HomeScreen,
+);
+const AllCoinsScreen = loadedOnOpen(
+  async () => (await import('../screens/home/AllCoinsScreen')).AllCoinsScreen,
+);
+const PriceAlertsPage = loadedOnOpen(
+  async () => (await import('../screens/home/tabPages')).PriceAlertsPage,
+);
+const KycScreen = loadedOnOpen(async () => (await import('../screens/kyc/KycScreen')).KycScreen);
+const KycCameraScreen = loadedOnOpen(
+  async () => (await import('../screens/kyc/KycCameraScreen')).KycCameraScreen,
+);
+const ProfileScreen = loadedOnOpen(
+  async () => (await import('../screens/profile/ProfileScreen')).ProfileScreen,
+);
 const CoinPriceScreen = loadedOnOpen(
   async () => (await import('../screens/coin_price/CoinPriceScreen')).CoinPriceScreen,
 );
-
+const RatesScreen = loadedOnOpen(
+  async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
