@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
@@ -20,26 +20,38 @@ const chunkLoaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen that comes in its own chunk, outside the start-up bundle: fetched when
- * `prefetchRouteChunks` runs, or when it first opens, whichever is first. The router waits for the
- * page to appear before it moves over to it; a prefetched chunk makes that wait a moment.
+ * `prefetchRouteChunks` runs, or when it first opens, whichever is first. A page made once its
+ * chunk is in draws the screen at once, as any other page; only a page opened before that waits
+ * for the chunk, and the router waits for the page to appear before it moves over to it.
  */
 function loadedOnOpen(load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetchOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A prefetch that failed (no network) leaves the fetch to the screen's own opening.
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A prefetch that failed (no network) leaves the fetch to the screen's own opening.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   chunkLoaders.push(fetchOnce);
   const Loaded = lazy(async () => ({ default: await fetchOnce() }));
-  const Screen = () => (
-    <Suspense fallback={null}>
-      <Loaded />
-    </Suspense>
-  );
+  const Screen = () => {
+    // Decided once per page: switching from the waiting form to the direct one on a later render
+    // would mount the screen a second time, with its loads and timers.
+    const [Ready] = useState(() => loaded);
+    return Ready === undefined ? (
+      <Suspense fallback={null}>
+        <Loaded />
+      </Suspense>
+    ) : (
+      <Ready />
+    );
+  };
   Screen.displayName = 'LoadedOnOpen';
   return Screen;
 }
