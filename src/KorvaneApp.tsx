@@ -74,10 +74,18 @@ function setUp(): ColorNotifier {
 export function KorvaneApp() {
   const [colorNotifier] = useState(setUp);
   useEffect(() => {
-    // The first frame is drawn: the phone's launch screen (or index.html's first paint) can go,
-    // and the other screens' chunks come in while the splash shows.
+    // The first frame is drawn: the phone's launch screen (or index.html's first paint) can go.
     void platform().launchScreen.hide();
-    prefetchRouteChunks();
+    // The other screens' chunks come in while the splash shows, once its first frame is on the
+    // screen: fetched and run any earlier, they hold that frame back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(prefetchRouteChunks, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   useEffect(() => autorun(() => showTheme(colorNotifier.isDark)), [colorNotifier]);
   useEffect(followScreenSize, []);
