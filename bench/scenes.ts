@@ -246,6 +246,8 @@ async function measure(
   let frames = 0;
   const count = () => (frames += 1);
   cdp.on('Network.webSocketFrameReceived', count);
+  // The scene is set up on a quiet market: a page this busy takes a tap very late.
+  await bench.post('/__control/streams/rate', { perSecond: RATE_PER_SECOND });
   await page.waitForTimeout(WARM_UP_MS);
   const heapBefore = await heapMb(cdp);
   await page.evaluate('window.__bench.reset()');
@@ -263,6 +265,7 @@ async function measure(
   const after = await metrics(cdp);
   const probe = await readProbe(page);
   cdp.off('Network.webSocketFrameReceived', count);
+  await bench.post('/__control/streams/rate', { perSecond: 0 });
   const heapAfter = await heapMb(cdp);
   const streams = (await bench.get('/__control/streams')) as {
     binance: { sockets: number };
@@ -319,7 +322,6 @@ async function marketScenes(bench: Bench, staticDir: string): Promise<void> {
   const results: SceneFigures[] = [];
   let binanceUrl = '';
   let bitgetSubscribe = '';
-  await bench.post('/__control/streams/rate', { perSecond: RATE_PER_SECOND });
   try {
     for (const scene of [
       'dashboard open',
