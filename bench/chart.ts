@@ -13,7 +13,7 @@ const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 export const CHART_BUDGET_MS = 150;
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

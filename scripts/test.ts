@@ -55,6 +55,7 @@ function countStep(
 
 countStep('typecheck', run('typecheck', 'npm', ['run', '--silent', 'typecheck']), undefined);
 countStep('lint', run('lint', 'npm', ['run', '--silent', 'lint']), undefined);
+countStep('start-up size', run('start-up size', 'npx', ['tsx', 'scripts/startSize.ts']), undefined);
 
 const vitestJson = join(out, 'vitest.json');
 const unitOk = run('unit tests', 'npx', [

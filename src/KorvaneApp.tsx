@@ -5,7 +5,12 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { PageScope } from './core/PageScope';
 import { platform } from './platform/adapters';
-import { AppRoutes, internalRoutes, UnknownRouteScreen } from './routes/AppRoutes';
+import {
+  AppRoutes,
+  internalRoutes,
+  prefetchRouteChunks,
+  UnknownRouteScreen,
+} from './routes/AppRoutes';
 import { NavigatorBinding } from './routes/NavigatorBinding';
 import { testRoutes } from './routes/TestPages';
 import { runStartupBinding } from './startupBinding';
@@ -68,6 +73,20 @@ function setUp(): ColorNotifier {
 /** The root view. */
 export function KorvaneApp() {
   const [colorNotifier] = useState(setUp);
+  useEffect(() => {
+    // The first frame is drawn: the phone's launch screen (or index.html's first paint) can go.
+    void platform().launchScreen.hide();
+    // The other screens' chunks come in while the splash shows, once its first frame is on the
+    // screen: fetched and run any earlier, they hold that frame back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(prefetchRouteChunks, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => autorun(() => showTheme(colorNotifier.isDark)), [colorNotifier]);
   useEffect(followScreenSize, []);
   useEffect(() => {

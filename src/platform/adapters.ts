@@ -3,6 +3,7 @@ import type { BiometricAdapter } from './biometric/types';
 import type { CameraAdapter } from './camera/types';
 import type { FilesAdapter } from './files/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { LaunchScreenAdapter } from './launchScreen/types';
 import type { LifecycleAdapter } from './lifecycle/types';
 import type { LocalNotificationsAdapter } from './localNotifications/types';
 import type { OrientationAdapter } from './orientation/types';
@@ -14,6 +15,7 @@ import type { UrlOpener } from './urlOpener/types';
 /** Every platform capability the app uses, picked once at start-up (phone or browser). */
 export interface PlatformAdapters {
   lifecycle: LifecycleAdapter;
+  launchScreen: LaunchScreenAdapter;
   backButton: BackButtonAdapter;
   orientation: OrientationAdapter;
   screenCapture: ScreenCaptureAdapter;

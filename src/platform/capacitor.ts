@@ -4,6 +4,7 @@ import { CapacitorBiometric } from './biometric/capacitor';
 import { createCapacitorCamera } from './camera/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
 import { CapacitorKeyValueStore } from './keyValue/capacitor';
+import { capacitorLaunchScreen } from './launchScreen/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { capacitorLocalNotifications } from './localNotifications/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
@@ -16,6 +17,7 @@ export function createCapacitorAdapters(): PlatformAdapters {
   const lifecycle = createCapacitorLifecycle();
   return {
     lifecycle,
+    launchScreen: capacitorLaunchScreen,
     backButton: createCapacitorBackButton(),
     orientation: capacitorOrientation,
     screenCapture: capacitorScreenCapture,

@@ -4,6 +4,7 @@ import { FakeBiometric } from './biometric/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeFiles } from './files/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
+import { FakeLaunchScreen } from './launchScreen/fake';
 import type { StoredValue } from './keyValue/types';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeLocalNotifications } from './localNotifications/fake';
@@ -15,6 +16,7 @@ import { FakeUrlOpener } from './urlOpener/fake';
 /** Every adapter as its unit-test fake, with the concrete types tests steer. */
 export interface FakeAdapters extends PlatformAdapters {
   lifecycle: FakeLifecycle;
+  launchScreen: FakeLaunchScreen;
   backButton: FakeBackButton;
   keyValue: FakeKeyValueStore;
   secureStore: FakeSecureStore;
@@ -33,6 +35,7 @@ export async function createFakeAdapters(
 ): Promise<FakeAdapters> {
   return {
     lifecycle: new FakeLifecycle(),
+    launchScreen: new FakeLaunchScreen(),
     backButton: new FakeBackButton(),
     keyValue: await FakeKeyValueStore.opened(seed.keyValue),
     secureStore: new FakeSecureStore(seed.secure),

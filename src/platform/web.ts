@@ -5,6 +5,7 @@ import { WebBiometric } from './biometric/web';
 import { WebCamera } from './camera/web';
 import { WebFiles } from './files/web';
 import { WebKeyValueStore } from './keyValue/web';
+import { WebLaunchScreen } from './launchScreen/web';
 import { WebLifecycle } from './lifecycle/web';
 import { WebLocalNotifications } from './localNotifications/web';
 import { webOrientation } from './orientation/web';
@@ -33,6 +34,7 @@ export function createWebAdapters(): WebAdapters {
   const files = new WebFiles();
   return {
     lifecycle,
+    launchScreen: new WebLaunchScreen(),
     backButton: new WebBackButton(),
     orientation: webOrientation,
     screenCapture: new WebScreenCapture(),

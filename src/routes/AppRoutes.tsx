@@ -1,15 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { BiometricLockScreen } from '../screens/auth/BiometricLockScreen';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { SignUp } from '../screens/auth/SignUp';
-import { AllCoinsScreen } from '../screens/home/AllCoinsScreen';
-import { KycCameraScreen } from '../screens/kyc/KycCameraScreen';
-import { KycScreen } from '../screens/kyc/KycScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { PriceAlertsPage } from '../screens/home/tabPages';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { RatesScreen } from '../screens/rates/RatesScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
 import { InternalPages } from '../core/internalPages';
@@ -26,25 +16,82 @@ function placeholder(name: string): ComponentType {
   return Screen;
 }
 
+const chunkLoaders: (() => Promise<unknown>)[] = [];
+
 /**
- * A screen that loads with its own chunk when it first opens, outside the start-up bundle. The
- * router waits for the page to appear before it moves over to it.
+ * A screen that comes in its own chunk, outside the start-up bundle: fetched when
+ * `prefetchRouteChunks` runs, or when it first opens, whichever is first. A page made once its
+ * chunk is in draws the screen at once, as any other page; only a page opened before that waits
+ * for the chunk, and the router waits for the page to appear before it moves over to it.
  */
 function loadedOnOpen(load: () => Promise<ComponentType>): ComponentType {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  const Screen = () => (
-    <Suspense fallback={null}>
-      <Loaded />
-    </Suspense>
-  );
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchOnce = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A prefetch that failed (no network) leaves the fetch to the screen's own opening.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  chunkLoaders.push(fetchOnce);
+  const Loaded = lazy(async () => ({ default: await fetchOnce() }));
+  const Screen = () => {
+    // Decided once per page: switching from the waiting form to the direct one on a later render
+    // would mount the screen a second time, with its loads and timers.
+    const [Ready] = useState(() => loaded);
+    return Ready === undefined ? (
+      <Suspense fallback={null}>
+        <Loaded />
+      </Suspense>
+    ) : (
+      <Ready />
+    );
+  };
   Screen.displayName = 'LoadedOnOpen';
   return Screen;
 }
 
+/**
+ * Fetches every screen's chunk, once the first screen shows, so no tap waits on one.
+ */
+export function prefetchRouteChunks(): void {
+  for (const load of chunkLoaders) void load().catch(() => undefined);
+}
+
+const BiometricLockScreen = loadedOnOpen(
+  async () => (await import('../screens/auth/BiometricLockScreen')).BiometricLockScreen,
+);
+const ForgotPasswordScreen = loadedOnOpen(
+  async () => (await import('../screens/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
+);
+const SignUp = loadedOnOpen(async () => (await import('../screens/auth/SignUp')).SignUp);
+const HomeScreen = loadedOnOpen(
+  async () => (await import('../screens/home/HomeScreen')).HomeScreen,
+);
+const AllCoinsScreen = loadedOnOpen(
+  async () => (await import('../screens/home/AllCoinsScreen')).AllCoinsScreen,
+);
+const PriceAlertsPage = loadedOnOpen(
+  async () => (await import('../screens/home/tabPages')).PriceAlertsPage,
+);
+const KycScreen = loadedOnOpen(async () => (await import('../screens/kyc/KycScreen')).KycScreen);
+const KycCameraScreen = loadedOnOpen(
+  async () => (await import('../screens/kyc/KycCameraScreen')).KycCameraScreen,
+);
+const ProfileScreen = loadedOnOpen(
+  async () => (await import('../screens/profile/ProfileScreen')).ProfileScreen,
+);
 const CoinPriceScreen = loadedOnOpen(
   async () => (await import('../screens/coin_price/CoinPriceScreen')).CoinPriceScreen,
 );
-
+const RatesScreen = loadedOnOpen(
+  async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (

@@ -1,0 +1,555 @@
+// The app under a live market and at cold start, in Chromium: the release build (test controls
+// off) served by the devserver, signed in through the storage the web stand-ins read, at phone
+// size on a CPU slowed 4x. Beside it, in the same run, a plain-DOM page on the same streams and a
+// bare Ionic React page, so each figure has its yardstick.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { build } from 'vite';
+import { startDevServer } from '../devserver/server';
+import { findChromium } from '../e2e/chromium';
+import { freePort } from './chart';
+
+const CPU_SLOWDOWN = 4;
+const RATE_PER_SECOND = 550;
+const SCENE_MS = 20_000;
+const WARM_UP_MS = 2_000;
+const COLD_STARTS = 5;
+const SOAK_MS = 10 * 60_000;
+const TOKEN = 'demo-token-maldivian-1001';
+// The e2e build's demo key: the devserver accepts it, and it is no secret of any real back end.
+const APP_KEY = '4f6e6472656c612d64656d6f2d6b65792d6e6f742d736563';
+
+// Where the web stand-ins keep the signed-in state: JSON text under "ondrela.", the token as is
+// under "ondrela.secure.".
+const SEED = `(() => {
+  if (localStorage.getItem('ondrela.user_type') !== null) return;
+  const values = {
+    risk_disclaimer_login_v1: true,
+    risk_disclaimer_home_v1: true,
+    user_type: 'maldivian',
+    user_data: { id: 1001, name: 'Aishath Demo', phone_mv: '7771234' },
+  };
+  for (const [key, value] of Object.entries(values)) {
+    localStorage.setItem('ondrela.' + key, JSON.stringify(value));
+  }
+  sessionStorage.setItem('ondrela.secure.auth_token', '${TOKEN}');
+})();`;
+
+// Frame times, long tasks, DOM writes inside and outside the price cells, and the moments the
+// splash, the home screen and the first coin price were painted. In-page code as text: the runner
+// that loads this file renames functions in a way the page cannot follow.
+const PROBE = `(() => {
+  // The coin row's price part (and the dashboard's stand-in row until the real one is wired in)
+  // and the snapshot's coin tiles.
+  const PRICE_CELLS = '[data-testid="coin-row-price"], .ond-pending-coin-price, [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
+  const bench = {
+    frames: [], longTasks: [], writesIn: 0, writesOut: 0,
+    splashAt: NaN, homeAt: NaN, priceAt: NaN,
+    reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; },
+  };
+  window.__bench = bench;
+  let last = 0;
+  const loop = (t) => { if (last > 0) bench.frames.push(t - last); last = t; requestAnimationFrame(loop); };
+  requestAnimationFrame(loop);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const painted = (key) => requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (Number.isNaN(bench[key])) bench[key] = performance.now();
+  }));
+  const watch = () => {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+        if (node !== null && node.closest(PRICE_CELLS) !== null) bench.writesIn += 1;
+        else bench.writesOut += 1;
+      }
+      if (Number.isNaN(bench.splashAt) && document.querySelector('.ond-splash-title, #bare-text')) painted('splashAt');
+      if (Number.isNaN(bench.homeAt) && document.querySelector('[data-testid="home-screen"]')) {
+        bench.homeAt = performance.now();
+      }
+      if (Number.isNaN(bench.priceAt) && !Number.isNaN(bench.homeAt)) {
+        const cell = document.querySelector('[data-testid="coin-row-price"], .ond-pending-coin-price');
+        if (cell !== null && /[0-9]/.test(cell.textContent || '')) painted('priceAt');
+      }
+    }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+  };
+  if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+})();`;
+
+interface Probe {
+  frames: number[];
+  longTasks: number[];
+  writesIn: number;
+  writesOut: number;
+  splashAt: number;
+  homeAt: number;
+  priceAt: number;
+}
+
+const readProbe = (page: Page) => page.evaluate<Probe>('window.__bench');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+async function buildRelease(port: number, outDir: string): Promise<void> {
+  const origin = `127.0.0.1:${port}`;
+  Object.assign(process.env, {
+    ONDRELA_SAME_ORIGIN: '',
+    ONDRELA_API_ORIGIN: `http://${origin}`,
+    ONDRELA_BINANCE_STREAM_ORIGIN: `ws://${origin}`,
+    ONDRELA_BITGET_STREAM_ORIGIN: `ws://${origin}`,
+    ONDRELA_WEB_ORIGIN: `http://${origin}`,
+    ONDRELA_APP_KEY: APP_KEY,
+    ONDRELA_DEV_PUSH_URL: '',
+    ONDRELA_TEST_CONTROLS: '',
+  });
+  await build({
+    configFile: 'vite.config.ts',
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: 'bench/bare',
+    base: '/',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+// A page that writes each message straight into its row: the least work a live list can do.
+function baselinePage(binance: string, bitget: string): string {
+  return `<!doctype html><html><head><meta charset="UTF-8"><title>Baseline</title></head><body>
+<div id="rows"></div>
+<script>
+const symbols = ${JSON.stringify([] as string[])}.concat(new URLSearchParams(location.search).get('symbols').split(','));
+const rows = new Map();
+const list = document.getElementById('rows');
+for (const symbol of symbols) {
+  const row = document.createElement('div');
+  const name = document.createElement('span');
+  name.textContent = symbol;
+  const price = document.createElement('span');
+  price.setAttribute('data-testid', 'coin-row-price');
+  price.textContent = '-';
+  row.append(name, ' ', price);
+  list.append(row);
+  rows.set(symbol, price);
+}
+const write = (symbol, price) => { const cell = rows.get(symbol); if (cell) cell.textContent = '$' + price; };
+const streams = symbols.map((s) => s.toLowerCase() + 'usdt@miniTicker').join('/');
+new WebSocket('${binance}/stream?streams=' + streams).onmessage = (event) => {
+  const data = JSON.parse(event.data).data;
+  if (data && typeof data.s === 'string') write(data.s.slice(0, -4), data.c);
+};
+const bitget = new WebSocket('${bitget}/v2/ws/public');
+bitget.onopen = () => {
+  bitget.send(JSON.stringify({ op: 'subscribe', args: symbols.map((s) => ({ instType: 'SPOT', channel: 'ticker', instId: s + 'USDT' })) }));
+  setInterval(() => bitget.send('ping'), 25000);
+};
+bitget.onmessage = (event) => {
+  if (event.data === 'pong') return;
+  const data = JSON.parse(event.data).data;
+  if (Array.isArray(data) && data[0]) write(String(data[0].instId).slice(0, -4), data[0].lastPr);
+};
+</script></body></html>`;
+}
+
+interface Bench {
+  browser: Browser;
+  url: string;
+  post(path: string, body?: unknown): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+}
+
+async function phone(
+  bench: Bench,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await bench.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Indian/Maldives',
+  });
+  await context.addInitScript(SEED);
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await cdp.send('Network.enable');
+  return { context, page, cdp };
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await metrics(cdp)).JSHeapUsedSize ?? NaN) / 2 ** 20;
+}
+
+interface SceneFigures {
+  name: string;
+  framesPerSecond: number;
+  priceWritesPerSecond: number;
+  busyShare: number;
+  longTasks: number;
+  p95: number;
+  p99: number;
+  writesInPerTick: number;
+  writesOutPerTick: number;
+  heapBefore: number;
+  heapAfter: number;
+  sockets: string;
+}
+
+/** Measures `durationMs` of a page already showing what the scene needs. */
+async function measure(
+  bench: Bench,
+  name: string,
+  page: Page,
+  cdp: CDPSession,
+  durationMs: number,
+  during?: (page: Page) => Promise<void>,
+): Promise<SceneFigures> {
+  let frames = 0;
+  const count = () => (frames += 1);
+  cdp.on('Network.webSocketFrameReceived', count);
+  // The scene is set up on a quiet market: a page this busy takes a tap very late.
+  await bench.post('/__control/streams/rate', { perSecond: RATE_PER_SECOND });
+  await page.waitForTimeout(WARM_UP_MS);
+  const heapBefore = await heapMb(cdp);
+  await page.evaluate('window.__bench.reset()');
+  frames = 0;
+  const before = await metrics(cdp);
+  const started = Date.now();
+  let running = true;
+  const moving = (async () => {
+    while (running && during !== undefined) await during(page);
+  })();
+  await page.waitForTimeout(durationMs);
+  running = false;
+  await moving;
+  const seconds = (Date.now() - started) / 1000;
+  const after = await metrics(cdp);
+  const probe = await readProbe(page);
+  cdp.off('Network.webSocketFrameReceived', count);
+  await bench.post('/__control/streams/rate', { perSecond: 0 });
+  const heapAfter = await heapMb(cdp);
+  const streams = (await bench.get('/__control/streams')) as {
+    binance: { sockets: number };
+    bitget: { sockets: number };
+  };
+  const ticks = Math.max(frames, 1);
+  return {
+    name,
+    framesPerSecond: frames / seconds,
+    priceWritesPerSecond: probe.writesIn / seconds,
+    busyShare: ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) / seconds,
+    longTasks: probe.longTasks.filter((duration) => duration > 50).length,
+    p95: percentile(probe.frames, 0.95),
+    p99: percentile(probe.frames, 0.99),
+    writesInPerTick: probe.writesIn / ticks,
+    writesOutPerTick: probe.writesOut / ticks,
+    heapBefore,
+    heapAfter,
+    sockets: `binance ${streams.binance.sockets}, bitget ${streams.bitget.sockets}`,
+  };
+}
+
+function printScene(figures: SceneFigures, baseline?: SceneFigures): void {
+  const ratio = (value: number, base: number | undefined) =>
+    base === undefined || base === 0 ? '' : ` (${(value / base).toFixed(2)}x baseline)`;
+  console.log(`  ${figures.name}`);
+  console.log(
+    `    frames received ${figures.framesPerSecond.toFixed(0)}/s${ratio(figures.framesPerSecond, baseline?.framesPerSecond)}, ` +
+      `price-cell writes ${figures.priceWritesPerSecond.toFixed(0)}/s`,
+  );
+  console.log(
+    `    main thread busy ${(figures.busyShare * 100).toFixed(1)} %${ratio(figures.busyShare, baseline?.busyShare)}, ` +
+      `long tasks > 50 ms: ${figures.longTasks}, frame time p95 ${figures.p95.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms`,
+  );
+  console.log(
+    `    DOM writes per tick: ${figures.writesInPerTick.toFixed(2)} in price cells, ${figures.writesOutPerTick.toFixed(2)} outside`,
+  );
+  console.log(
+    `    JS heap ${figures.heapBefore.toFixed(1)} -> ${figures.heapAfter.toFixed(1)} MB; sockets at the end: ${figures.sockets}`,
+  );
+}
+
+async function openDashboard(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('market-prices').waitFor({ timeout: 30_000 });
+}
+
+/** The three market scenes and the baseline, each in a fresh phone. */
+async function marketScenes(bench: Bench, staticDir: string): Promise<void> {
+  console.log(
+    `Live market: ${RATE_PER_SECOND} messages/s over the dashboard's coins for ${SCENE_MS / 1000} s per scene, ` +
+      `390 x 844, scale 3, CPU slowed ${CPU_SLOWDOWN}x`,
+  );
+  const results: SceneFigures[] = [];
+  let binanceUrl = '';
+  let bitgetSubscribe = '';
+  try {
+    for (const scene of [
+      'dashboard open',
+      'coin list open and scrolling',
+      'another tab over the dashboard',
+    ]) {
+      const { context, page, cdp } = await phone(bench);
+      page.on('websocket', (socket) => {
+        if (socket.url().includes('/stream?')) binanceUrl = socket.url();
+        socket.on('framesent', ({ payload }) => {
+          if (typeof payload === 'string' && payload.includes('subscribe'))
+            bitgetSubscribe = payload;
+        });
+      });
+      try {
+        await openDashboard(page, bench.url);
+        let during: ((page: Page) => Promise<void>) | undefined;
+        if (scene === 'coin list open and scrolling') {
+          await page.locator('.ond-view-all').first().click();
+          await page.getByTestId('all-coins-screen').waitFor();
+          let down = true;
+          during = async (shown) => {
+            await shown.mouse.move(195, 500);
+            await shown.mouse.wheel(0, down ? 900 : -900);
+            down = !down;
+            await shown.waitForTimeout(500);
+          };
+        } else if (scene === 'another tab over the dashboard') {
+          await page.locator('ion-tab-button').nth(1).click();
+        }
+        results.push(await measure(bench, scene, page, cdp, SCENE_MS, during));
+      } finally {
+        await context.close();
+      }
+    }
+    const symbols = new URL(binanceUrl).searchParams
+      .get('streams')
+      ?.split('/')
+      .map((name) => name.replace(/usdt@miniTicker$/, '').toUpperCase());
+    const coins = symbols ?? [];
+    const origin = bench.url.replace(/^http/, 'ws');
+    writeFileSync(join(staticDir, 'baseline.html'), baselinePage(origin, origin));
+    const { context, page, cdp } = await phone(bench);
+    try {
+      await page.goto(`${bench.url}/baseline.html?symbols=${coins.join(',')}`);
+      const baseline = await measure(bench, 'plain-DOM baseline', page, cdp, SCENE_MS);
+      console.log(
+        `  (${coins.length} coins on both feeds; app subscribed ${bitgetSubscribe.length > 0 ? 'both' : 'one'})`,
+      );
+      printScene(baseline);
+      for (const figures of results) printScene(figures, baseline);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await bench.post('/__control/streams/rate', { perSecond: 0 }).catch(() => undefined);
+  }
+}
+
+interface ColdStart {
+  firstPaint: number;
+  splash: number;
+  jsRaw: number;
+  jsGzip: number;
+  handOverToPrice: number;
+  jsBeforePriceGzip: number;
+}
+
+/** Raw and gzipped bytes of the scripts that had arrived by `until` (page time). */
+async function scriptsBefore(
+  page: Page,
+  dir: string,
+  until: number,
+): Promise<{ raw: number; gzip: number }> {
+  const names = await page.evaluate<string[]>(`performance.getEntriesByType('resource')
+    .filter((e) => e.name.endsWith('.js') && e.responseEnd <= ${Number.isFinite(until) ? until : 1e12})
+    .map((e) => new URL(e.name).pathname)`);
+  let raw = 0;
+  let gzip = 0;
+  for (const name of new Set(names)) {
+    const bytes = readFileSync(join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function coldStart(bench: Bench, url: string, dir: string, app: boolean): Promise<ColdStart> {
+  const { context, page } = await phone(bench);
+  try {
+    await page.goto(url);
+    await page.waitForFunction('!Number.isNaN(window.__bench.splashAt)', undefined, {
+      timeout: 30_000,
+    });
+    if (app)
+      await page.waitForFunction('!Number.isNaN(window.__bench.priceAt)', undefined, {
+        timeout: 30_000,
+      });
+    const probe = await readProbe(page);
+    const firstPaint = await page.evaluate<number>(
+      `performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN`,
+    );
+    const beforeSplash = await scriptsBefore(page, dir, probe.splashAt);
+    const beforePrice = app
+      ? await scriptsBefore(page, dir, probe.priceAt)
+      : { raw: NaN, gzip: NaN };
+    return {
+      firstPaint,
+      splash: probe.splashAt,
+      jsRaw: beforeSplash.raw,
+      jsGzip: beforeSplash.gzip,
+      handOverToPrice: probe.priceAt - probe.homeAt,
+      jsBeforePriceGzip: beforePrice.gzip,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStarts(
+  bench: Bench,
+  appDir: string,
+  bareUrl: string,
+  bareDir: string,
+): Promise<void> {
+  const app: ColdStart[] = [];
+  const bare: ColdStart[] = [];
+  for (let i = 0; i < COLD_STARTS; i += 1) {
+    app.push(await coldStart(bench, bench.url, appDir, true));
+    bare.push(await coldStart(bench, bareUrl, bareDir, false));
+  }
+  const med = (list: ColdStart[], key: keyof ColdStart) => median(list.map((start) => start[key]));
+  console.log(
+    `Cold start, signed in: medians of ${COLD_STARTS} fresh starts each, interleaved, CPU slowed ${CPU_SLOWDOWN}x`,
+  );
+  for (const [name, list] of [
+    ['release build', app],
+    ['bare Ionic React page', bare],
+  ] as const) {
+    console.log(
+      `  ${name.padEnd(24)} first paint ${ms(med(list, 'firstPaint'))}, splash's first frame ${ms(med(list, 'splash'))}, ` +
+        `JS before it ${kb(med(list, 'jsRaw'))} raw / ${kb(med(list, 'jsGzip'))} gzip`,
+    );
+  }
+  console.log(
+    `  splash's first frame: ${(med(app, 'splash') / med(bare, 'splash')).toFixed(2)}x the bare page ` +
+      `(rounds: ${app.map((start) => Math.round(start.splash)).join(', ')} vs ${bare.map((start) => Math.round(start.splash)).join(', ')})`,
+  );
+  console.log(
+    `  splash hand-over -> first coin price painted ${ms(med(app, 'handOverToPrice'))}, ` +
+      `JS before that price ${kb(med(app, 'jsBeforePriceGzip'))} gzip`,
+  );
+}
+
+/** Ten minutes on the dashboard with both streams dropped and back every minute, then sign-out. */
+async function soak(bench: Bench): Promise<void> {
+  await bench.post('/__control/streams/rate', { perSecond: RATE_PER_SECOND });
+  const { context, page, cdp } = await phone(bench);
+  try {
+    await openDashboard(page, bench.url);
+    await page.waitForTimeout(WARM_UP_MS);
+    const heaps = [await heapMb(cdp)];
+    const started = Date.now();
+    let round = 0;
+    while (Date.now() - started < SOAK_MS) {
+      await page.waitForTimeout(50_000);
+      const name = round % 2 === 0 ? 'binance' : 'bitget';
+      await bench.post(`/__control/streams/${name}/stop`);
+      await page.waitForTimeout(5_000);
+      await bench.post(`/__control/streams/${name}/restart`);
+      await page.waitForTimeout(5_000);
+      heaps.push(await heapMb(cdp));
+      round += 1;
+    }
+    const running = await bench.get('/__control/streams');
+    await bench.post('/__control/streams/rate', { perSecond: 0 });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.waitForTimeout(5_000);
+    const signedOut = await bench.get('/__control/streams');
+    console.log(
+      `Soak: ${SOAK_MS / 60_000} minutes on the dashboard, a stream dropped and back each minute`,
+    );
+    console.log(`  JS heap per minute (MB): ${heaps.map((mb) => mb.toFixed(1)).join(', ')}`);
+    console.log(`  streams before sign-out: ${JSON.stringify(running)}`);
+    console.log(`  streams after sign-out:  ${JSON.stringify(signedOut)}`);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runScenes({ soak: withSoak }: { soak: boolean }): Promise<void> {
+  const port = await freePort();
+  const appDir = mkdtempSync(join(tmpdir(), 'ondrela-bench-release-'));
+  const bareDir = mkdtempSync(join(tmpdir(), 'ondrela-bench-bare-'));
+  try {
+    await buildRelease(port, appDir);
+    await buildBare(bareDir);
+    const server = await startDevServer({ port, staticDir: appDir });
+    const bareServer = await startDevServer({ port: await freePort(), staticDir: bareDir });
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    const control = async (path: string, init?: RequestInit) => {
+      const reply = await fetch(`${server.url}${path}`, init);
+      if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+      return (await reply.json()) as unknown;
+    };
+    const bench: Bench = {
+      browser,
+      url: server.url,
+      get: (path) => control(path),
+      post: (path, body) =>
+        control(path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body ?? {}),
+        }),
+    };
+    try {
+      await coldStarts(bench, appDir, bareServer.url, bareDir);
+      await marketScenes(bench, appDir);
+      if (withSoak) await soak(bench);
+    } finally {
+      await browser.close();
+      await bareServer.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
