@@ -50,7 +50,7 @@ const SEED = `(() => {
 const PROBE = `(() => {
   // The coin row's price part (and the dashboard's stand-in row until the real one is wired in)
   // and the snapshot's coin tiles.
-  const PRICE_CELLS = '[data-testid="coin-row-price"], .ond-pending-coin-price, [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
+  const PRICE_CELLS = '[data-testid="coin-row-price"], [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
   const bench = {
     frames: [], longTasks: [], writesIn: 0, writesOut: 0,
     splashAt: NaN, homeAt: NaN, priceAt: NaN,
@@ -80,7 +80,7 @@ const PROBE = `(() => {
         bench.homeAt = performance.now();
       }
       if (Number.isNaN(bench.priceAt) && !Number.isNaN(bench.homeAt)) {
-        const cell = document.querySelector('[data-testid="coin-row-price"], .ond-pending-coin-price');
+        const cell = document.querySelector('[data-testid="coin-row-price"]');
         if (cell !== null && /[0-9]/.test(cell.textContent || '')) painted('priceAt');
       }
     }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
