@@ -273,7 +273,9 @@ test.describe('registration', () => {
     await codeInput(screen).fill(right === '000000' ? '111111' : '000000');
     await screen.getByRole('button', { name: 'Resend code' }).click();
     await expect(page.locator('ion-toast')).toContainText('A new code was sent to 7001122');
-    await page.waitForTimeout(600);
+    // Past the moment the dropped verification was due, on the page's own clock.
+    await page.clock.runFor(600);
+    await allSent(page, devserver);
     expect(await bodies(devserver, PHONE_VERIFY)).toEqual([]);
     await expect(screen.getByRole('alert')).toHaveCount(0);
     await expect(codeInput(screen)).toHaveValue('');
