@@ -1,7 +1,10 @@
 import type { BackButtonAdapter } from './backButton/types';
 import type { BiometricAdapter } from './biometric/types';
 import type { CameraAdapter } from './camera/types';
+import type { ClipboardAdapter } from './clipboard/types';
 import type { FilesAdapter } from './files/types';
+import type { HapticsAdapter } from './haptics/types';
+import type { ImagePickerAdapter } from './imagePicker/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { LaunchScreenAdapter } from './launchScreen/types';
 import type { LifecycleAdapter } from './lifecycle/types';
@@ -24,6 +27,9 @@ export interface PlatformAdapters {
   biometric: BiometricAdapter;
   files: FilesAdapter;
   camera: CameraAdapter;
+  imagePicker: ImagePickerAdapter;
+  clipboard: ClipboardAdapter;
+  haptics: HapticsAdapter;
   urlOpener: UrlOpener;
   push: PushAdapter;
   localNotifications: LocalNotificationsAdapter;

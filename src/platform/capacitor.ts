@@ -2,7 +2,10 @@ import type { PlatformAdapters } from './adapters';
 import { createCapacitorBackButton } from './backButton/capacitor';
 import { CapacitorBiometric } from './biometric/capacitor';
 import { createCapacitorCamera } from './camera/capacitor';
+import { capacitorClipboard } from './clipboard/capacitor';
 import { createCapacitorFiles } from './files/capacitor';
+import { capacitorHaptics } from './haptics/capacitor';
+import { capacitorImagePicker } from './imagePicker/capacitor';
 import { CapacitorKeyValueStore } from './keyValue/capacitor';
 import { capacitorLaunchScreen } from './launchScreen/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
@@ -26,6 +29,9 @@ export function createCapacitorAdapters(): PlatformAdapters {
     biometric: new CapacitorBiometric(),
     files: createCapacitorFiles(),
     camera: createCapacitorCamera(),
+    imagePicker: capacitorImagePicker,
+    clipboard: capacitorClipboard,
+    haptics: capacitorHaptics,
     urlOpener: capacitorUrlOpener,
     push: createCapacitorPush(lifecycle),
     localNotifications: capacitorLocalNotifications,

@@ -2,7 +2,10 @@ import type { PlatformAdapters } from './adapters';
 import { FakeBackButton } from './backButton/fake';
 import { FakeBiometric } from './biometric/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeFiles } from './files/fake';
+import { FakeHaptics } from './haptics/fake';
+import { FakeImagePicker } from './imagePicker/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
 import { FakeLaunchScreen } from './launchScreen/fake';
 import type { StoredValue } from './keyValue/types';
@@ -23,6 +26,9 @@ export interface FakeAdapters extends PlatformAdapters {
   biometric: FakeBiometric;
   files: FakeFiles;
   camera: FakeCamera;
+  imagePicker: FakeImagePicker;
+  clipboard: FakeClipboard;
+  haptics: FakeHaptics;
   screenCapture: FakeScreenCapture;
   urlOpener: FakeUrlOpener;
   push: FakePush;
@@ -42,6 +48,9 @@ export async function createFakeAdapters(
     biometric: new FakeBiometric(),
     files: new FakeFiles(),
     camera: new FakeCamera(),
+    imagePicker: new FakeImagePicker(),
+    clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
     orientation: { lockPortrait: () => Promise.resolve() },
     screenCapture: new FakeScreenCapture(),
     urlOpener: new FakeUrlOpener(),

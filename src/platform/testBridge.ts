@@ -1,6 +1,8 @@
 import { appNavigator } from '../core/navigator';
 import type { BiometricTestAnswer } from './biometric/web';
 import type { WebCameraFaults } from './camera/web';
+import type { HapticKind } from './haptics/types';
+import type { WebPickFault } from './imagePicker/web';
 import type { StoredValue } from './keyValue/types';
 import type { AppLifecycleState } from './lifecycle/types';
 import type { LocalNotification } from './localNotifications/types';
@@ -65,6 +67,14 @@ export interface TestBridge {
   pushMessages(): PushMessage[];
   /** Camera faults: no camera at all, a start that fails with a text, a capture that fails. */
   setCameraFaults(faults: Partial<WebCameraFaults>): void;
+  /** Every text the app put on the clipboard, oldest first. */
+  copiedTexts(): string[];
+  /** Whether the clipboard refuses writes from now on. */
+  setClipboardFails(failing: boolean): void;
+  /** Every haptic cue the app gave, oldest first. */
+  haptics(): HapticKind[];
+  /** The next image pick cancels or fails without showing the file chooser. */
+  setNextPick(fault: WebPickFault): void;
   /**
    * Merges one exchange-feed record into the live prices, as a feed would (nothing drives the
    * feeds before the dashboard does).
@@ -119,6 +129,14 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
     pushMessages: () => services.pushMessages(),
     setCameraFaults: (faults) => {
       Object.assign(adapters.camera.faults, faults);
+    },
+    copiedTexts: () => [...adapters.clipboard.copied],
+    setClipboardFails: (failing) => {
+      adapters.clipboard.failing = failing;
+    },
+    haptics: () => [...adapters.haptics.given],
+    setNextPick: (fault) => {
+      adapters.imagePicker.nextFault = fault;
     },
     applyLiveUpdate: (record) => {
       services.applyLiveUpdate(record);

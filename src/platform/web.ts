@@ -3,7 +3,10 @@ import type { PlatformAdapters } from './adapters';
 import { WebBackButton } from './backButton/web';
 import { WebBiometric } from './biometric/web';
 import { WebCamera } from './camera/web';
+import { WebClipboard } from './clipboard/web';
 import { WebFiles } from './files/web';
+import { WebHaptics } from './haptics/web';
+import { WebImagePicker } from './imagePicker/web';
 import { WebKeyValueStore } from './keyValue/web';
 import { WebLaunchScreen } from './launchScreen/web';
 import { WebLifecycle } from './lifecycle/web';
@@ -24,6 +27,9 @@ export interface WebAdapters extends PlatformAdapters {
   biometric: WebBiometric;
   files: WebFiles;
   camera: WebCamera;
+  imagePicker: WebImagePicker;
+  clipboard: WebClipboard;
+  haptics: WebHaptics;
   urlOpener: WebUrlOpener;
   push: WebPush;
   localNotifications: WebLocalNotifications;
@@ -43,6 +49,9 @@ export function createWebAdapters(): WebAdapters {
     biometric: new WebBiometric(),
     files,
     camera: new WebCamera(files),
+    imagePicker: new WebImagePicker(files),
+    clipboard: new WebClipboard(),
+    haptics: new WebHaptics(),
     urlOpener: new WebUrlOpener(),
     push: new WebPush(config.devPushUrl, lifecycle),
     localNotifications: new WebLocalNotifications(),
