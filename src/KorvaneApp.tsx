@@ -20,6 +20,7 @@ import { followScreenSize } from './theme/scale';
 import { ColorNotifierContext } from './theme/themeContext';
 import { _DisclaimerSheet, RiskDisclaimer } from './views/RiskDisclaimer';
 import { SectionBoundary } from './views/SectionBoundary';
+import { TitledNoticeHost } from './views/TitledNoticeHost';
 
 function page(Screen: ComponentType, name?: string) {
   return (
@@ -106,6 +107,7 @@ export function KorvaneApp() {
           </IonRouterOutlet>
         </IonReactMemoryRouter>
         <_DisclaimerSheet />
+        <TitledNoticeHost />
       </IonApp>
     </ColorNotifierContext.Provider>
   );
