@@ -7,8 +7,9 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   // Each worker starts a devserver of its own on a free port (e2e/fixtures.ts), so the tests run
-  // side by side. Half the cores: each test drives a browser and a devserver at once.
-  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  // side by side. Half the cores: each test drives a browser and a devserver at once. E2E_WORKERS
+  // sets fewer where several checkouts share the machine.
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2)),
   fullyParallel: true,
   retries: 0,
   timeout: 30_000,
