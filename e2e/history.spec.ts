@@ -61,7 +61,7 @@ test.describe('order history', () => {
       ['Network', 'BEP20'],
       ['You Sent', 'MVR 1705'],
       ['You Receive', 'MVR 1695'],
-    ]) {
+    ] as const) {
       await expect(sheet.locator('.ond-tx-detail-row', { hasText: label })).toContainText(value);
     }
     await expect(sheet.getByText('Deposit Address')).toBeVisible();
