@@ -264,7 +264,8 @@ test.describe('home screen', () => {
   }) => {
     await page.clock.install();
     await openHome(page, devserver, 'aishath');
-    await expect.poll(() => count(devserver, '/api/gift-cards/orders')).toBe(1);
+    // Once for the dashboard's activity, once for the History tab, which loads with the home screen.
+    await expect.poll(() => count(devserver, '/api/gift-cards/orders')).toBe(2);
     const paths = ['/api/prices', '/api/rates', '/api/sales', '/api/app-config'];
     const counts = () => Promise.all(paths.map((path) => count(devserver, path)));
     const [prices = 0, rates = 0, sales = 0, config = 0] = await counts();

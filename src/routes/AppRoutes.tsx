@@ -89,6 +89,9 @@ const ProfileScreen = loadedOnOpen(
 const CoinPriceScreen = loadedOnOpen(
   async () => (await import('../screens/coin_price/CoinPriceScreen')).CoinPriceScreen,
 );
+const TransactionsPage = loadedOnOpen(
+  async () => (await import('../screens/transactions/TransactionsScreen')).TransactionsPage,
+);
 const RatesScreen = loadedOnOpen(
   async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
 );
@@ -130,7 +133,7 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.camera, screen: secured(KycCameraScreen) },
   { path: InternalPages.portfolio, screen: placeholder('portfolio-page') },
   { path: InternalPages.alerts, screen: PriceAlertsPage },
-  { path: InternalPages.history, screen: placeholder('history-page') },
+  { path: InternalPages.history, screen: TransactionsPage },
   { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
 ];
 

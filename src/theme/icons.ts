@@ -26,6 +26,8 @@ import {
   checkmarkCircleOutline,
   closeCircleOutline,
   close,
+  copyOutline,
+  linkOutline,
   cameraOutline,
   calendarOutline,
   happyOutline,
@@ -124,6 +126,8 @@ export const icons = {
   chevron_right: chevronForward,
   arrow_forward: arrowForward,
   clear: closeCircle,
+  content_copy: copyOutline,
+  link: linkOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

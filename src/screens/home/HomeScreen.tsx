@@ -26,6 +26,7 @@ import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
 import { switchesOf } from './navSwitches';
+import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { AlertsTabPage, LoyaltyTabPage, TabPlaceholder } from './tabPages';
 import './HomeScreen.css';
 
@@ -50,6 +51,8 @@ function tabPage(label: TabLabel): ReactNode {
       return <LoyaltyTabPage />;
     case 'Alerts':
       return <AlertsTabPage />;
+    case 'History':
+      return <TransactionsScreen />;
     default:
       return <TabPlaceholder name={label.toLowerCase()} />;
   }

@@ -1,0 +1,431 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { txFormatDate } from '../../core/dateForms';
+import { appNavigator } from '../../core/navigator';
+import { usePageOpen } from '../../core/pageLife';
+import { ApiService } from '../../services/ApiService';
+import type { Theme } from '../../theme/AppTheme';
+import { icons } from '../../theme/icons';
+import { useTheme } from '../../theme/themeContext';
+import { AppSkeletonList } from '../../views/AppSkeletonList';
+import { GiftOrderCard } from '../gift_cards/views/GiftOrderCard';
+import { fetchList, readGiftCardList, readTradeList, type ListReply } from './historyLoad';
+import { TxCard, TxDetailRow, TxEmptyState, TxGcCodeCard } from './views/historyViews';
+import {
+  _shownHash,
+  gcCodesOf,
+  giftFields,
+  tradeFields,
+  type GiftCardOrderRecord,
+  type TradeOrderRecord,
+} from './views/txRecords';
+import {
+  gcOrderStatusColor,
+  gcOrderStatusLabel,
+  txStatusColor,
+  txStatusLabel,
+} from './views/txStatus';
+import { TxStatusPill } from './views/TxStatusPill';
+import './TransactionsScreen.css';
+
+const TABS = [
+  { id: 'sell', label: 'Sell Orders' },
+  { id: 'buy', label: 'Buy Orders' },
+  { id: 'gift', label: 'Gift Cards' },
+] as const;
+type TabId = (typeof TABS)[number]['id'];
+
+type Detail =
+  | { kind: 'trade'; tx: TradeOrderRecord; isSell: boolean }
+  | { kind: 'gift'; order: GiftCardOrderRecord };
+
+/** The history's own state: no controller and no cache, loaded afresh at every opening. */
+export class TransactionsState {
+  sellOrders: TradeOrderRecord[] = [];
+  buyOrders: TradeOrderRecord[] = [];
+  giftCardOrders: GiftCardOrderRecord[] = [];
+  isLoading = true;
+  tab: TabId = 'sell';
+  detail: Detail | undefined = undefined;
+  private started = false;
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly api: ApiService = new ApiService(),
+    private readonly isOpen: () => boolean = () => true,
+  ) {
+    makeObservable<TransactionsState, 'take'>(this, {
+      sellOrders: observableRef,
+      buyOrders: observableRef,
+      giftCardOrders: observableRef,
+      isLoading: observable,
+      tab: observable,
+      detail: observableRef,
+      take: action,
+      setTab: action,
+      showDetail: action,
+    });
+  }
+
+  /** The first load, once per screen (effects may run twice). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this._load();
+  }
+
+  setTab(tab: TabId): void {
+    this.tab = tab;
+  }
+
+  showDetail(detail: Detail | undefined): void {
+    this.detail = detail;
+  }
+
+  /**
+   * Loads the three lists side by side and takes them together once all three have ended. One
+   * load at a time: a pull while one runs waits for that one.
+   */
+  _load(): Promise<void> {
+    this.running ??= this.loadAll().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async loadAll(): Promise<void> {
+    const [sells, buys, gifts] = await Promise.all([
+      fetchList(
+        () => this.api.getPurchases(),
+        (body) => readTradeList(body, 'purchases'),
+      ),
+      fetchList(
+        () => this.api.getSales(),
+        (body) => readTradeList(body, 'sales'),
+      ),
+      fetchList(() => this.api.getGiftCardOrders(), readGiftCardList),
+    ]);
+    // Replies after the screen closed are dropped.
+    if (this.isOpen()) this.take(sells, buys, gifts);
+  }
+
+  private take(sells: ListReply, buys: ListReply, gifts: ListReply): void {
+    // A request that failed keeps its tab's list as it was.
+    if (sells !== 'failed') this.sellOrders = sells;
+    if (buys !== 'failed') this.buyOrders = buys;
+    if (gifts !== 'failed') this.giftCardOrders = gifts;
+    this.isLoading = false;
+  }
+}
+
+/** A tab's own scrolling area with pull-to-refresh, also when it is empty (a failed first load). */
+function TabBody({
+  s,
+  children,
+}: {
+  s: TransactionsState;
+  children: (scrollParent: HTMLElement) => React.ReactNode;
+}) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement>();
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScrollParent(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <IonContent ref={content} className="ond-history-body" forceOverscroll>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void s._load().finally(() => void event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {scrollParent !== undefined && children(scrollParent)}
+    </IonContent>
+  );
+}
+
+const _txList = observer(function _txList({
+  s,
+  isSell,
+}: {
+  s: TransactionsState;
+  isSell: boolean;
+}) {
+  const orders = isSell ? s.sellOrders : s.buyOrders;
+  return (
+    <TabBody s={s}>
+      {(scrollParent) =>
+        orders.length === 0 ? (
+          <TxEmptyState icon="receipt_long" message="No transactions yet" />
+        ) : (
+          <Virtuoso
+            customScrollParent={scrollParent}
+            data={orders}
+            increaseViewportBy={400}
+            itemContent={(_, tx) => (
+              <div className="ond-history-item">
+                <TxCard
+                  tx={tx}
+                  isSell={isSell}
+                  onTap={() => s.showDetail({ kind: 'trade', tx, isSell })}
+                />
+              </div>
+            )}
+          />
+        )
+      }
+    </TabBody>
+  );
+});
+
+const _giftCardList = observer(function _giftCardList({ s }: { s: TransactionsState }) {
+  const orders = s.giftCardOrders;
+  return (
+    <TabBody s={s}>
+      {(scrollParent) =>
+        orders.length === 0 ? (
+          <TxEmptyState icon="card_giftcard" message="No gift card orders yet" />
+        ) : (
+          <Virtuoso
+            customScrollParent={scrollParent}
+            data={orders}
+            increaseViewportBy={400}
+            itemContent={(_, order) => (
+              <div className="ond-history-item">
+                <GiftOrderCard order={order} onTap={() => s.showDetail({ kind: 'gift', order })} />
+              </div>
+            )}
+          />
+        )
+      }
+    </TabBody>
+  );
+});
+
+function _tradeDetail(tx: TradeOrderRecord, isSell: boolean, theme: Theme) {
+  const f = tradeFields(tx, isSell);
+  const crypto = `${f.crypto} ${f.symbol}`;
+  return (
+    <div className="ond-history-sheet">
+      <div className="ond-row ond-history-sheet-title">
+        <span className="ond-title-medium">
+          {isSell ? 'Sell Order Details' : 'Buy Order Details'}
+        </span>
+        <TxStatusPill label={txStatusLabel(f.status)} color={txStatusColor(theme, f.status)} />
+      </div>
+      {f.id !== undefined && <TxDetailRow label="Order ID" value={`#${f.id}`} />}
+      <TxDetailRow label="Crypto" value={crypto} />
+      <TxDetailRow label="Network" value={f.network} />
+      <TxDetailRow
+        label={isSell ? 'You Sent' : 'You Paid'}
+        value={`${f.currency} ${f.grossFiat}`}
+      />
+      {isSell ? (
+        <TxDetailRow label="You Receive" value={`${f.currency} ${f.netFiat}`} />
+      ) : (
+        <TxDetailRow label="You Get" value={crypto} />
+      )}
+      {f.createdAt !== undefined && <TxDetailRow label="Date" value={txFormatDate(f.createdAt)} />}
+      {f.address !== '' && (
+        <div className="ond-history-address">
+          <span className="ond-body-small ond-muted">
+            {isSell ? 'Deposit Address' : 'Your Wallet'}
+          </span>
+          <span className="ond-body-medium ond-selectable">{f.address}</span>
+        </div>
+      )}
+      {_shownHash(f.hash) && (
+        <div className="ond-history-hash">
+          <span className="ond-row ond-history-hash-title">
+            <IonIcon icon={icons.link} aria-hidden="true" />
+            Transaction Hash
+          </span>
+          <span className="ond-body-small ond-selectable">{f.hash}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _giftDetail(order: GiftCardOrderRecord, theme: Theme) {
+  const f = giftFields(order);
+  const codes = gcCodesOf(order);
+  return (
+    <div className="ond-history-sheet">
+      <div className="ond-row ond-history-sheet-title">
+        <span className="ond-title-medium">Gift Card Order</span>
+        <TxStatusPill
+          label={gcOrderStatusLabel(f.status)}
+          color={gcOrderStatusColor(theme, f.status)}
+        />
+      </div>
+      <TxDetailRow label="Reference" value={f.reference} />
+      <TxDetailRow label="Card" value={f.typeName} />
+      <TxDetailRow label="Denomination" value={f.variantName} />
+      <TxDetailRow label="Payment" value={f.payment} />
+      {f.createdAt !== undefined && <TxDetailRow label="Date" value={txFormatDate(f.createdAt)} />}
+      {codes.length > 0 && (
+        <div className="ond-history-codes">
+          <span className="ond-row ond-history-codes-title ond-success-text">
+            <IonIcon icon={icons.check_circle_outline} aria-hidden="true" />
+            {codes.length > 1 ? `${String(codes.length)} Gift Card Codes` : 'Gift Card Code'}
+          </span>
+          {codes.map((code, index) => (
+            // The codes have no ids; their order is the reply's.
+            <div key={index} className="ond-history-code">
+              <TxGcCodeCard
+                index={index}
+                code={code}
+                several={codes.length > 1}
+                total={codes.length}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const DetailSheet = observer(function DetailSheet({ s }: { s: TransactionsState }) {
+  const theme = useTheme();
+  const detail = s.detail;
+  const gift = detail?.kind === 'gift';
+  return (
+    <IonModal
+      isOpen={detail !== undefined}
+      className="ond-history-modal"
+      breakpoints={gift ? [0, 0.65, 0.95] : [0, 0.6, 0.9]}
+      initialBreakpoint={gift ? 0.65 : 0.6}
+      onDidDismiss={() => s.showDetail(undefined)}
+    >
+      <IonContent className="ond-history-sheet-content">
+        {detail?.kind === 'trade' && _tradeDetail(detail.tx, detail.isSell, theme)}
+        {detail?.kind === 'gift' && _giftDetail(detail.order, theme)}
+      </IonContent>
+    </IonModal>
+  );
+});
+
+const HistoryBody = observer(function HistoryBody({
+  s,
+  pushed,
+}: {
+  s: TransactionsState;
+  pushed: boolean;
+}) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {pushed && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
+                <IonIcon slot="icon-only" icon={icons.arrow_back} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>History</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment
+            className="ond-tabs"
+            value={s.tab}
+            onIonChange={(event) => {
+              const tab = TABS.find((item) => item.id === event.detail.value);
+              if (tab !== undefined) s.setTab(tab.id);
+            }}
+          >
+            {TABS.map((tab) => (
+              <IonSegmentButton key={tab.id} value={tab.id} contentId={`history-${tab.id}`}>
+                <IonLabel>{tab.label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="ond-history">
+        {s.isLoading && (
+          <div className="ond-history-loading">
+            <AppSkeletonList itemHeight={92} itemCount={5} />
+          </div>
+        )}
+        {/* The pages stay built while loading, hidden, so the segment always has its pages. */}
+        <IonSegmentView className="ond-history-pages" hidden={s.isLoading}>
+          {TABS.map((tab) => (
+            <IonSegmentContent
+              key={tab.id}
+              id={`history-${tab.id}`}
+              data-testid={`history-page-${tab.id}`}
+            >
+              {!s.isLoading &&
+                (tab.id === 'gift' ? (
+                  <_giftCardList s={s} />
+                ) : (
+                  <_txList s={s} isSell={tab.id === 'sell'} />
+                ))}
+            </IonSegmentContent>
+          ))}
+        </IonSegmentView>
+        <DetailSheet s={s} />
+      </IonContent>
+    </>
+  );
+});
+
+function useHistoryState(): TransactionsState {
+  const isOpen = usePageOpen();
+  const [s] = useState(() => new TransactionsState(new ApiService(), isOpen));
+  useEffect(() => {
+    s.start();
+  }, [s]);
+  return s;
+}
+
+/** The order history as the home screen's "History" tab: loaded when the home screen opens. */
+export function TransactionsScreen() {
+  const s = useHistoryState();
+  return (
+    <div className="ion-page" data-testid="history-screen">
+      <HistoryBody s={s} pushed={false} />
+    </div>
+  );
+}
+
+/** The order history as a page of its own, for a bar without the History tab. */
+export function TransactionsPage() {
+  const s = useHistoryState();
+  return (
+    <IonPage data-testid="history-screen">
+      <HistoryBody s={s} pushed />
+    </IonPage>
+  );
+}
