@@ -56,6 +56,13 @@ import {
   searchOutline,
   shieldCheckmarkOutline,
   timeOutline,
+  add,
+  businessOutline,
+  checkmarkCircle,
+  copyOutline,
+  hammerOutline,
+  remove,
+  walletOutline,
 } from 'ionicons/icons';
 
 /**
@@ -124,6 +131,13 @@ export const icons = {
   chevron_right: chevronForward,
   arrow_forward: arrowForward,
   clear: closeCircle,
+  content_copy: copyOutline,
+  check_circle: checkmarkCircle,
+  gavel: hammerOutline,
+  account_balance: businessOutline,
+  account_balance_wallet: walletOutline,
+  add,
+  remove,
 } as const;
 
 export type IconName = keyof typeof icons;

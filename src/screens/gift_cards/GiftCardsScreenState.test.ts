@@ -634,3 +634,25 @@ describe('back and reset', () => {
     ]);
   });
 });
+
+describe('the life of the state', () => {
+  it('a closed page sends no more ticks and ignores pushes, even before it is disposed', async () => {
+    vi.useFakeTimers();
+    const w = await created('MVR');
+    w.open = false;
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3);
+    w.messages.publish({ data: { type: 'gift_card_delivered' } });
+    expect(w.api.of('status')).toHaveLength(1);
+  });
+
+  it('listens again when mounted again at once, and loads the catalogue once', async () => {
+    const w = await world();
+    w.s.initState();
+    w.s.dispose();
+    w.s.initState();
+    expect(w.api.of('catalog')).toHaveLength(1);
+    w.api.last('catalog').settle({ success: true, catalog: [STEAM] });
+    await settled();
+    expect(w.s.catalog).toEqual([STEAM]);
+  });
+});

@@ -156,12 +156,18 @@ export class GiftCardsScreenState {
     this.visit += 1;
   }
 
-  /** Starts the catalogue load and listens to foreground push messages; once per state. */
+  /**
+   * Starts the catalogue load (once per state) and listens to foreground push messages. A state
+   * disposed by a view that mounts again at once (React's strict mode does) listens again.
+   */
   initState(): void {
+    this.disposed = false;
+    this.pushSubscription ??= this.deps.messages.subscribe((message) =>
+      this._onFcmMessage(message),
+    );
     if (this.started) return;
     this.started = true;
     void this._loadCatalog();
-    this.pushSubscription = this.deps.messages.subscribe((message) => this._onFcmMessage(message));
   }
 
   dispose(): void {
@@ -360,7 +366,12 @@ export class GiftCardsScreenState {
   _startMvrPolling(reference: string): void {
     this.stopPolling();
     if (this.disposed) return;
-    this.pollTimer = setInterval(() => void this._pollStatus(reference), POLL_MS);
+    this.pollTimer = setInterval(() => {
+      // A closed page may stay mounted a while (the router keeps it until the next navigation):
+      // its timer stops at the first tick that finds it closed, before sending anything.
+      if (this.live) void this._pollStatus(reference);
+      else this.stopPolling();
+    }, POLL_MS);
     void this._pollStatus(reference);
   }
 
@@ -405,7 +416,7 @@ export class GiftCardsScreenState {
   }
 
   _onFcmMessage(message: PushMessage): void {
-    if (this.disposed || _text(message.data.type) !== 'gift_card_delivered') return;
+    if (!this.live || _text(message.data.type) !== 'gift_card_delivered') return;
     const reference = _optionalText(this.order?.reference);
     if (reference === undefined) return;
     if (this.giftCardStep !== 'payment' && this.giftCardStep !== 'awaiting') return;
