@@ -184,8 +184,9 @@ test.describe('the gift-card shop', () => {
     await pulled;
     await expect(shop(page).getByText('No gift cards available')).toBeVisible();
     expect(await count(devserver, CATALOG)).toBe(2);
-    expect(await count(devserver, '/api/app-config')).toBe(configs + 1);
-    expect(await count(devserver, '/api/kyc')).toBe(kyc + 1);
+    // The configuration's own 60 s refresh may come on top; the pull's is what must be there.
+    expect(await count(devserver, '/api/app-config')).toBeGreaterThan(configs);
+    expect(await count(devserver, '/api/kyc')).toBeGreaterThan(kyc);
 
     // The empty state pulls too.
     await pull(page);
