@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registeredDevices } from './api/device';
+import { GIFT_ORDER_STATUSES, moveGiftOrder } from './api/giftCards';
 import { KYC_STATUSES, setKycStatus } from './api/kyc';
 import type { ServerContext } from './context';
 import { scenarioNamed, SCENARIOS } from './scenarios';
@@ -143,6 +144,38 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
     },
   );
 
+  /** Moves a gift-card order (of any account) to a status, with its delivered codes. */
+  app.post<{
+    Params: { reference: string };
+    Body: { status?: unknown; codes?: unknown } | undefined;
+  }>('/__control/gift-cards/orders/:reference', async (request, reply) => {
+    const { status, codes } = request.body ?? {};
+    const known = GIFT_ORDER_STATUSES.find((s) => s === status);
+    const codeList = codes === undefined ? undefined : readCodes(codes);
+    if (known === undefined || codeList === null) {
+      return reply.code(400).send({
+        message: `a status (${GIFT_ORDER_STATUSES.join(', ')}) and codes as [{code, pin}]`,
+      });
+    }
+    if (!moveGiftOrder(state, request.params.reference, known, codeList)) {
+      return reply.code(404).send({ message: 'No gift-card order with that reference' });
+    }
+    return { reference: request.params.reference, status: known };
+  });
+
   /** The devices that registered a push token, in the order they first did. */
   app.get('/__control/devices', async () => [...registeredDevices(state).values()]);
+}
+
+/** A list of {code, pin} texts (pin optional, empty when left out); null for anything else. */
+function readCodes(value: unknown): { code: string; pin: string }[] | null {
+  if (!Array.isArray(value)) return null;
+  const codes: { code: string; pin: string }[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'object' || item === null) return null;
+    const { code, pin = '' } = item as { code?: unknown; pin?: unknown };
+    if (typeof code !== 'string' || typeof pin !== 'string') return null;
+    codes.push({ code, pin });
+  }
+  return codes;
 }

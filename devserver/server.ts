@@ -102,9 +102,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return;
     }
-    // Icon requests are logged with their headers, to show which carry the app key; the key is
-    // not checked for them.
-    if (path.startsWith('/coin-icons/')) {
+    // Icon and logo requests are logged with their headers, to show which carry the app key; the
+    // key is not checked for them.
+    if (path.startsWith('/coin-icons/') || path.startsWith('/gift-card-logos/')) {
       const entry = logEntry(request, path, state);
       request.logEntry = entry;
       state.log.push(entry);

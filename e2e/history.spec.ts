@@ -91,7 +91,7 @@ test.describe('order history', () => {
 
     await page.locator('ion-segment-button', { hasText: 'Gift Cards' }).click();
     const gifts = tabPage(page, 'gift');
-    await gifts.locator('.ond-gift-order-card').first().click();
+    await gifts.locator('.ond-gc-order-card').first().click();
     await expect(sheet.getByText('Gift Card Order')).toBeVisible();
     await expect(sheet.locator('.ond-tx-detail-row', { hasText: 'Reference' })).toContainText(
       'GC-',

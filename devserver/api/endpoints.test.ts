@@ -247,9 +247,9 @@ describe('the devserver endpoints', () => {
 
   it.each([
     [
-      'a gift card',
+      'a gift card by bank transfer',
       '/api/gift-cards/orders',
-      { variant_id: 11, quantity: 1, payment_method: 'usdt', crypto_network: 'BEP20' },
+      { variant_id: 11, quantity: 1, payment_method: 'bank_transfer', payment_currency: 'MVR' },
     ],
     [
       'crypto',
@@ -266,6 +266,65 @@ describe('the devserver endpoints', () => {
     const reply = await call('POST', path, { token: UNVERIFIED, json });
     expect(reply.status).toBe(403);
     expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('sells gift cards for USDT without verification, on every network, and moves them by control', async () => {
+    for (const network of ['TRC20', 'BEP20', 'ERC20', 'POLYGON']) {
+      const reply = await call('POST', '/api/gift-cards/orders', {
+        token: UNVERIFIED,
+        json: { variant_id: 13, quantity: 3, payment_method: 'usdt', crypto_network: network },
+      });
+      expect(reply.body).toMatchObject({
+        success: true,
+        order: { status: 'pending', payment_amount: 312 },
+        payment: { network, currency: 'USDT' },
+      });
+    }
+    const over = await call('POST', '/api/gift-cards/orders', {
+      token: UNVERIFIED,
+      json: { variant_id: 13, quantity: 4, payment_method: 'usdt', crypto_network: 'TRC20' },
+    });
+    expect(over.status).toBe(422);
+    const move = (reference: string, body: unknown) =>
+      fetch(`${server.url}/__control/gift-cards/orders/${reference}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const codes = [{ code: 'STM-1', pin: '42' }, { code: 'STM-2' }];
+    expect((await move('GC-001001', { status: 'code_delivered', codes })).status).toBe(200);
+    expect((await move('GC-001001', { status: 'lost' })).status).toBe(400);
+    expect((await move('GC-001001', { status: 'expired', codes: 'x' })).status).toBe(400);
+    expect((await move('GC-NONE', { status: 'expired' })).status).toBe(404);
+    expect(
+      (await call('GET', '/api/gift-cards/orders/GC-001001', { token: UNVERIFIED })).body,
+    ).toMatchObject({
+      success: true,
+      order: {
+        status: 'code_delivered',
+        codes: [
+          { code: 'STM-1', pin: '42' },
+          { code: 'STM-2', pin: '' },
+        ],
+      },
+    });
+  });
+
+  it('serves the catalogue in every form the shop reads, with a logo that answers 404', async () => {
+    const catalog = (await call('GET', '/api/gift-cards/catalog', { token: UNVERIFIED })).body
+      .catalog as Record<string, unknown>[];
+    const logos = catalog.map((type) => type.logo_url as string | undefined);
+    expect(logos.map((logo) => (logo === undefined ? undefined : new URL(logo).pathname))).toEqual([
+      '/gift-card-logos/steam.svg',
+      '/gift-card-logos/playstation.svg',
+      undefined,
+      '/gift-card-logos/razer-gold-gone.svg',
+    ]);
+    expect((await fetch(`${server.url}/gift-card-logos/steam.svg`)).status).toBe(200);
+    expect((await fetch(`${server.url}/gift-card-logos/razer-gold-gone.svg`)).status).toBe(404);
+    expect(catalog.find((type) => type.name === 'Netflix')).not.toHaveProperty(
+      'redemption_instructions',
+    );
   });
 
   it('puts a submitted verification under review', async () => {

@@ -9,27 +9,34 @@ import { accountData, isoAgo, nextId } from './accountData';
 interface Variant {
   id: number;
   name: string;
-  face_value_label: string;
-  price_mvr: number;
-  price_usd: number;
-  price_usdt: number;
-  stock: number;
+  face_value_label?: string;
+  price_mvr?: number;
+  price_usd?: number;
+  price_usdt?: number;
+  /** Absent: the back end does not count this card's stock. */
+  stock?: number | string;
 }
 
 interface CardType {
   id: number;
   slug: string;
   name: string;
-  redemption_instructions: string;
-  terms_conditions: string;
+  /** How the logo is served: an SVG of its own, an address that answers 404, or no address. */
+  logo: 'svg' | 'broken' | 'none';
+  redemption_instructions?: string | null;
+  terms_conditions?: string | null;
   variants: Variant[];
 }
 
+// Written in every form the app must read: stock missing, 0, negative, small, above the order
+// form's 10 and sent as text; prices missing; a face value too long for the large type; a brand
+// without instructions or terms and one with terms only; no logo, and a logo that answers 404.
 const CATALOG: CardType[] = [
   {
     id: 1,
     slug: 'steam',
     name: 'Steam',
+    logo: 'svg',
     redemption_instructions: 'Open Steam, choose "Redeem a Steam Wallet Code" and enter the code.',
     terms_conditions: 'Codes are for the US store and cannot be refunded.',
     variants: [
@@ -51,12 +58,22 @@ const CATALOG: CardType[] = [
         price_usdt: 27,
         stock: 12,
       },
+      {
+        id: 13,
+        name: 'USD 100',
+        face_value_label: '$100',
+        price_mvr: 1650,
+        price_usd: 104.5,
+        price_usdt: 104,
+        stock: 3,
+      },
     ],
   },
   {
     id: 2,
     slug: 'playstation',
     name: 'PlayStation Store',
+    logo: 'svg',
     redemption_instructions:
       'Sign in to the PlayStation Store and redeem the code under "Redeem Codes".',
     terms_conditions: 'US accounts only.',
@@ -81,14 +98,48 @@ const CATALOG: CardType[] = [
       },
     ],
   },
+  {
+    id: 3,
+    slug: 'netflix',
+    name: 'Netflix',
+    logo: 'none',
+    terms_conditions: 'Not valid for subscriptions billed through another provider.',
+    variants: [
+      { id: 31, name: 'Standard', face_value_label: '1 Month', price_mvr: 255, price_usdt: 16.5 },
+      { id: 32, name: 'Premium', face_value_label: '3 Months', price_mvr: 920 },
+    ],
+  },
+  {
+    id: 4,
+    slug: 'razer-gold',
+    name: 'Razer Gold',
+    logo: 'broken',
+    redemption_instructions: null,
+    terms_conditions: null,
+    variants: [
+      { id: 41, name: 'Gold 500', face_value_label: '500', stock: -2 },
+      { id: 42, name: 'Gold 1000', face_value_label: '1000', price_mvr: 190, stock: '4' },
+    ],
+  },
 ];
 
-const NETWORKS = ['BEP20', 'TRC20', 'ERC20'];
+const NETWORKS = ['TRC20', 'BEP20', 'ERC20', 'POLYGON'];
 const USDT_ADDRESSES: Record<string, string> = {
   BEP20: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
   ERC20: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+  POLYGON: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
   TRC20: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
 };
+
+export const GIFT_ORDER_STATUSES = [
+  'pending',
+  'payment_confirmed',
+  'code_delivered',
+  'completed',
+  'cancelled',
+  'expired',
+] as const;
+export type GiftOrderStatus = (typeof GIFT_ORDER_STATUSES)[number];
 
 interface GiftOrder {
   reference: string;
@@ -189,6 +240,27 @@ function paymentFor(order: GiftOrder, network: string) {
   return { ...base, address: USDT_ADDRESSES[network] ?? '', network };
 }
 
+/**
+ * Moves an order of any account to `status`, with `codes` when given; false when no order has
+ * that reference.
+ */
+export function moveGiftOrder(
+  state: DevState,
+  reference: string,
+  status: GiftOrderStatus,
+  codes?: { code: string; pin: string }[],
+): boolean {
+  const all = state.slot('giftCards.orders', () => new Map<number, GiftOrder[]>());
+  for (const list of all.values()) {
+    const order = list.find((o) => o.reference === reference);
+    if (order === undefined) continue;
+    order.status = status;
+    if (codes !== undefined) order.codes = codes;
+    return true;
+  }
+  return false;
+}
+
 function logoSvg(name: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
@@ -203,15 +275,19 @@ export const giftCardEndpoints: EndpointModule = (app, { state }) => {
     const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
     return {
       success: true,
-      catalog: CATALOG.map(({ slug, ...type }) => ({
-        ...type,
-        logo_url: `${origin}/gift-card-logos/${slug}.svg`,
-      })),
+      catalog: CATALOG.map(({ slug, logo, ...type }) =>
+        logo === 'none'
+          ? type
+          : {
+              ...type,
+              logo_url: `${origin}/gift-card-logos/${slug}${logo === 'broken' ? '-gone' : ''}.svg`,
+            },
+      ),
     };
   });
 
   app.get<{ Params: { file: string } }>('/gift-card-logos/:file', async (request, reply) => {
-    const type = CATALOG.find((t) => `${t.slug}.svg` === request.params.file);
+    const type = CATALOG.find((t) => t.logo === 'svg' && `${t.slug}.svg` === request.params.file);
     if (type === undefined) return reply.code(404).send({ message: 'No such logo' });
     return reply.type('image/svg+xml').send(logoSvg(type.name));
   });
@@ -236,11 +312,17 @@ export const giftCardEndpoints: EndpointModule = (app, { state }) => {
     const variant = type?.variants.find((v) => v.id === variantId);
     if (fields.has('variant_id') && variant === undefined) {
       fields.add('variant_id', 'The selected variant id is invalid.');
-    } else if (variant !== undefined && quantity > variant.stock) {
-      fields.add('quantity', `Only ${variant.stock} cards are in stock.`);
+    } else if (variant !== undefined && typeof variant.stock === 'number') {
+      const stock = Math.max(0, variant.stock);
+      if (quantity > stock) fields.add('quantity', `Only ${String(stock)} cards are in stock.`);
     }
     if (fields.failed(reply) || type === undefined || variant === undefined) return reply;
-    if (account.kind === 'maldivian' && account.kyc_status !== 'approved') {
+    // Only bank transfers need a verified identity: USDT is open to everyone.
+    if (
+      method === 'bank_transfer' &&
+      account.kind === 'maldivian' &&
+      account.kyc_status !== 'approved'
+    ) {
       return reply.code(403).send({
         success: false,
         message: 'Please complete identity verification to buy gift cards.',
@@ -248,11 +330,11 @@ export const giftCardEndpoints: EndpointModule = (app, { state }) => {
       });
     }
     const unit =
-      currency === 'MVR'
+      (currency === 'MVR'
         ? variant.price_mvr
         : currency === 'USD'
           ? variant.price_usd
-          : variant.price_usdt;
+          : variant.price_usdt) ?? 0;
     const order: GiftOrder = {
       reference: `GC-${String(nextId(state, 'giftCards.orders', 1000)).padStart(6, '0')}`,
       status: 'pending',

@@ -95,6 +95,9 @@ const TransactionsPage = loadedOnOpen(
 const RatesScreen = loadedOnOpen(
   async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
 );
+const GiftCardsScreen = loadedOnOpen(
+  async () => (await import('../screens/gift_cards/GiftCardsScreen')).GiftCardsScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -122,7 +125,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/referral', screen: placeholder('referral') },
     { path: '/promos', screen: placeholder('promos') },
     { path: '/promo-detail', screen: placeholder('promo-detail') },
-    { path: '/gift-cards', screen: placeholder('gift-cards') },
+    { path: '/gift-cards', screen: GiftCardsScreen },
   ],
 };
 

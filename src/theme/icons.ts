@@ -58,6 +58,12 @@ import {
   searchOutline,
   shieldCheckmarkOutline,
   timeOutline,
+  add,
+  businessOutline,
+  checkmarkCircle,
+  hammerOutline,
+  remove,
+  walletOutline,
 } from 'ionicons/icons';
 
 /**
@@ -128,6 +134,12 @@ export const icons = {
   clear: closeCircle,
   content_copy: copyOutline,
   link: linkOutline,
+  check_circle: checkmarkCircle,
+  gavel: hammerOutline,
+  account_balance: businessOutline,
+  account_balance_wallet: walletOutline,
+  add,
+  remove,
 } as const;
 
 export type IconName = keyof typeof icons;

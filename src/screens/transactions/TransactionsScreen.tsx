@@ -28,7 +28,7 @@ import type { Theme } from '../../theme/AppTheme';
 import { icons } from '../../theme/icons';
 import { useTheme } from '../../theme/themeContext';
 import { AppSkeletonList } from '../../views/AppSkeletonList';
-import { GiftOrderCard } from '../gift_cards/views/GiftOrderCard';
+import { GiftOrderCard } from '../gift_cards/views/gcShared';
 import { fetchList, readGiftCardList, readTradeList, type ListReply } from './historyLoad';
 import { TxCard, TxDetailRow, TxEmptyState, TxGcCodeCard } from './views/historyViews';
 import {
