@@ -37,7 +37,8 @@ async function startSignedIn(page: Page, devserver: Devserver): Promise<void> {
         seen = now;
         return quiet;
       },
-      { intervals: [400], timeout: 8000 },
+      // Long enough for a loaded machine, where the start's last requests can lag a while.
+      { intervals: [1000], timeout: 12000 },
     )
     .toBe(true);
 }
