@@ -17,7 +17,7 @@ const TIERS = [
 const REFERRAL = { referee: { name: 'Mariyam' }, trading_volume: 620, tiers_progress: [] };
 
 const ok = (body: unknown): Reply => Promise.resolve({ status: 200, headers: {}, body });
-const down = (): Reply => Promise.reject(new ApiError('connection', 'no connection'));
+const down = (): Reply => Promise.reject(new ApiError('connectionError', 'no connection'));
 const tiersBody = (tiers: unknown = TIERS, referrals: unknown = [REFERRAL]) => ({
   success: true,
   data: { tiers, referrals },
@@ -223,25 +223,28 @@ describe('ReferralController.generateCode and copyCode', () => {
       down,
       { code: undefined, notice: ['Error', 'Failed to generate referral code'] },
     ],
-  ])('after %s', async (_name, reply, expected) => {
-    api.stats = () => ok(statsBody({ total_referrals: 0 }));
-    const controller = await started();
-    api.generate = reply;
-    api.calls = [];
-    const generating = controller.generateCode();
-    expect(controller.isGenerating).toBe(true);
-    await generating;
-    expect(controller.isGenerating).toBe(false);
-    expect(controller.referralCode).toBe(expected.code ?? '');
-    expect(adapters.keyValue.get('referral_code_42')).toBe(expected.code);
-    const notice = titledNotice.current;
-    expect(notice === undefined ? undefined : [notice.title, notice.message]).toEqual(
-      expected.notice,
-    );
-    expect(api.calls).toEqual(
-      expected.reload === true ? ['generate', 'tiers', 'stats'] : ['generate'],
-    );
-  });
+  ] as [string, () => Reply, { code?: string; notice?: string[]; reload?: boolean }][])(
+    'after %s',
+    async (_name, reply, expected) => {
+      api.stats = () => ok(statsBody({ total_referrals: 0 }));
+      const controller = await started();
+      api.generate = reply;
+      api.calls = [];
+      const generating = controller.generateCode();
+      expect(controller.isGenerating).toBe(true);
+      await generating;
+      expect(controller.isGenerating).toBe(false);
+      expect(controller.referralCode).toBe(expected.code ?? '');
+      expect(adapters.keyValue.get('referral_code_42')).toBe(expected.code);
+      const notice = titledNotice.current;
+      expect(notice === undefined ? undefined : [notice.title, notice.message]).toEqual(
+        expected.notice,
+      );
+      expect(api.calls).toEqual(
+        expected.reload === true ? ['generate', 'tiers', 'stats'] : ['generate'],
+      );
+    },
+  );
 
   it('shows no notice and does not reload when the page closed before the reply', async () => {
     const controller = await started();

@@ -92,6 +92,15 @@ const CoinPriceScreen = loadedOnOpen(
 const RatesScreen = loadedOnOpen(
   async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
 );
+const ReferralScreen = loadedOnOpen(
+  async () => (await import('../screens/referral/ReferralScreen')).ReferralScreen,
+);
+const PromosScreen = loadedOnOpen(
+  async () => (await import('../screens/promos/PromosScreen')).PromosScreen,
+);
+const PromoDetailScreen = loadedOnOpen(
+  async () => (await import('../screens/promos/PromoDetailScreen')).PromoDetailScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -116,9 +125,9 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/kyc', screen: secured(KycScreen) },
     { path: '/rates', screen: RatesScreen },
     { path: '/all-coins', screen: AllCoinsScreen },
-    { path: '/referral', screen: placeholder('referral') },
-    { path: '/promos', screen: placeholder('promos') },
-    { path: '/promo-detail', screen: placeholder('promo-detail') },
+    { path: '/referral', screen: ReferralScreen },
+    { path: '/promos', screen: PromosScreen },
+    { path: '/promo-detail', screen: PromoDetailScreen },
     { path: '/gift-cards', screen: placeholder('gift-cards') },
   ],
 };

@@ -56,6 +56,15 @@ import {
   searchOutline,
   shieldCheckmarkOutline,
   timeOutline,
+  addCircle,
+  addCircleOutline,
+  checkmarkCircle,
+  copyOutline,
+  lockClosed,
+  people,
+  podiumOutline,
+  shareSocialOutline,
+  ticketOutline,
 } from 'ionicons/icons';
 
 /**
@@ -124,6 +133,15 @@ export const icons = {
   chevron_right: chevronForward,
   arrow_forward: arrowForward,
   clear: closeCircle,
+  content_copy: copyOutline,
+  add_circle: addCircle,
+  add_circle_outline: addCircleOutline,
+  check_circle: checkmarkCircle,
+  lock: lockClosed,
+  people: people,
+  share: shareSocialOutline,
+  confirmation_number: ticketOutline,
+  leaderboard: podiumOutline,
 } as const;
 
 export type IconName = keyof typeof icons;
