@@ -9,7 +9,7 @@ test.describe('route names', () => {
   const cases: [string, string][] = [
     ['/kyc/x', 'placeholder-kyc'],
     ['/home/x', 'temporary-home'],
-    ['/promos/x', 'placeholder-promos'],
+    ['/promos/x', 'promos-screen'],
     ['/_/profile/x', 'profile-screen'],
     ['/no-such-route', 'placeholder-none'],
   ];
@@ -34,10 +34,10 @@ test.describe('route names', () => {
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
     for (let round = 0; round < 2; round += 1) {
       await open(page, '/promos');
-      await expect(topPage(page)).toHaveAttribute('data-testid', 'placeholder-promos');
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'promos-screen');
       await page.evaluate(() => window.__ondrela?.pressBack());
       await expect.poll(() => currentRoute(page)).toBe('/login');
-      await expect(page.getByTestId('placeholder-promos')).toHaveCount(0);
+      await expect(page.getByTestId('promos-screen')).toHaveCount(0);
     }
   });
 

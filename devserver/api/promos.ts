@@ -5,13 +5,27 @@ import { Fields } from '../http/validate';
 import type { DevState } from '../state';
 import { isoAgo } from './accountData';
 
+// Two a page, so the ended list takes three pages and its first page is too short to fill a
+// phone's screen: the app must ask for the next page without waiting for a scroll.
 const PAGE_SIZE = 2;
 
+interface Entry {
+  entered: boolean;
+  total_entries?: number;
+  rank?: number;
+  total_participants?: number;
+  is_winner: boolean;
+  prize?: { tier_label: string; prize_description: string; winner_count: number };
+}
+
 function promos(state: DevState) {
-  const days = (n: number) => isoAgo(state, -24 * n);
+  const hours = (n: number) => isoAgo(state, -n);
+  const days = (n: number) => hours(24 * n);
   const prizes = [
     { tier_label: '1st Prize', prize_description: 'iPhone 16 Pro', winner_count: 1 },
     { tier_label: '2nd Prize', prize_description: '500 USDT', winner_count: 3 },
+    { tier_label: '3rd Prize', prize_description: '100 USDT', winner_count: 5 },
+    { tier_label: 'Lucky Draw', prize_description: '25 USDT voucher', winner_count: 10 },
   ];
   const criteria = [
     { role: 'qualify', description: 'Complete identity verification' },
@@ -21,6 +35,9 @@ function promos(state: DevState) {
       description: 'Every extra 100 USDT bought',
       bonus_label: '+1 ticket per 100 USDT',
     },
+    { role: 'multiply_entries', description: 'Refer a friend who completes a trade' },
+    // A role this app does not know: the back end may add some.
+    { role: 'sponsor_note', description: 'Sponsored by Korvane partners' },
   ];
   const current = [
     {
@@ -28,30 +45,120 @@ function promos(state: DevState) {
       title: 'Ramadan Mega Draw',
       description: 'Trade during the promotion and win great prizes.',
       start_date: days(-10),
-      end_date: days(20),
+      end_date: hours(20 * 24 + 6),
       has_ended: false,
       draw_status: 'pending',
       prizes,
       criteria,
       winners: [],
     },
+    {
+      id: 8,
+      title: 'Flash Friday',
+      description: 'One day only: every USDT purchase enters the draw.',
+      start_date: hours(-12),
+      end_date: hours(10),
+      has_ended: false,
+      draw_status: 'pending',
+      prizes: [],
+      criteria: [{ role: 'qualify', description: 'Buy any amount of USDT today' }],
+    },
+    {
+      id: 9,
+      title: 'Weekend Sell-Off Bonus',
+      start_date: days(-2),
+      end_date: hours(24 + 8),
+      has_ended: false,
+      draw_status: 'pending',
+      prizes: [prizes[1]],
+      criteria: [{ role: 'qualify', description: 'Sell at least 50 USDT' }],
+    },
+    {
+      id: 10,
+      title: 'Gift Card Week',
+      description: 'Buy a gift card and get a ticket.',
+      start_date: days(-5),
+      end_date: hours(48 + 8),
+      has_ended: false,
+      draw_status: 'pending',
+      prizes: [prizes[3]],
+      criteria: [],
+    },
+    {
+      id: 11,
+      title: 'Loyalty Forever Draw',
+      description: 'A standing draw for loyal traders, held every quarter.',
+      has_ended: false,
+      criteria: [{ role: 'multiply_entries', description: 'Hold Gold level or above' }],
+    },
   ];
-  const ended = [4, 3, 2].map((id, i) => ({
+  const winners = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      tier_label: prizes[Math.min(i, prizes.length - 1)]?.tier_label ?? '',
+      prize_description: prizes[Math.min(i, prizes.length - 1)]?.prize_description ?? '',
+      winner_phone: `77${String(i + 1)}****`,
+    }));
+  const ended = [
+    { id: 6, title: 'New Year Countdown', drawn: false, winners: winners(3), endedDaysAgo: 2 },
+    { id: 5, title: 'Quiet Season Draw', drawn: true, winners: [], endedDaysAgo: 20 },
+    { id: 4, title: 'Monthly Draw #4', drawn: true, winners: winners(3), endedDaysAgo: 40 },
+    { id: 3, title: 'Monthly Draw #3', drawn: true, winners: winners(5), endedDaysAgo: 70 },
+    { id: 2, title: 'Launch Celebration', drawn: true, winners: winners(1), endedDaysAgo: 120 },
+  ].map(({ id, title, drawn, winners: list, endedDaysAgo }) => ({
     id,
-    title: `Monthly Draw #${id}`,
+    title,
     description: 'Buy USDT in the month and enter the draw.',
-    start_date: days(-40 - 30 * i),
-    end_date: days(-10 - 30 * i),
+    start_date: days(-endedDaysAgo - 30),
+    end_date: days(-endedDaysAgo),
     has_ended: true,
-    draw_status: 'completed',
-    prizes,
-    criteria,
-    winners: [
-      { tier_label: '1st Prize', prize_description: 'iPhone 16 Pro', winner_phone: '777****' },
-      { tier_label: '2nd Prize', prize_description: '500 USDT', winner_phone: '779****' },
-    ],
+    draw_status: drawn ? 'completed' : 'pending',
+    prizes: prizes.slice(0, 3),
+    criteria: criteria.slice(0, 3),
+    winners: list,
   }));
   return { current, ended };
+}
+
+/** Aishath's entries, by promotion; everyone else has entered nothing. */
+function entryOf(promoId: number, accountId: number): Entry {
+  if (accountId !== 1001) {
+    return { entered: false, total_entries: 0, total_participants: 148, is_winner: false };
+  }
+  switch (promoId) {
+    case 7:
+      return {
+        entered: true,
+        total_entries: 6,
+        rank: 3,
+        total_participants: 120,
+        is_winner: false,
+      };
+    case 8:
+      return { entered: true, total_entries: 1, total_participants: 52, is_winner: false };
+    case 9:
+      return { entered: false, total_entries: 0, total_participants: 1, is_winner: false };
+    case 10:
+      return { entered: false, total_entries: 0, total_participants: 0, is_winner: false };
+    case 3:
+      return {
+        entered: true,
+        total_entries: 14,
+        rank: 1,
+        total_participants: 310,
+        is_winner: true,
+        prize: { tier_label: '2nd Prize', prize_description: '500 USDT', winner_count: 3 },
+      };
+    case 4:
+      return { entered: true, total_entries: 9, rank: 2, total_participants: 260, is_winner: true };
+    default:
+      return {
+        entered: true,
+        total_entries: 2,
+        rank: 41,
+        total_participants: 148,
+        is_winner: false,
+      };
+  }
 }
 
 /** Promotions: the current ones, the ended ones by page, and the user's own entry. */
@@ -80,24 +187,6 @@ export const promoEndpoints: EndpointModule = (app, { state }) => {
     const { current, ended } = promos(state);
     const promo = [...current, ...ended].find((p) => String(p.id) === request.params.id);
     if (promo === undefined) return fail(reply, 404, 'Promotion not found.');
-    if (account.id !== 1001) {
-      return {
-        success: true,
-        entered: false,
-        total_entries: 0,
-        total_participants: 148,
-        is_winner: false,
-      };
-    }
-    const won = promo.id === 3;
-    return {
-      success: true,
-      entered: true,
-      total_entries: 6,
-      rank: 12,
-      total_participants: 148,
-      is_winner: won,
-      ...(won ? { prize: promo.prizes[1] } : {}),
-    };
+    return { success: true, ...entryOf(promo.id, account.id) };
   });
 };

@@ -5,11 +5,18 @@ import type { Account } from '../scenarios';
 import type { DevState } from '../state';
 import { accountData } from './accountData';
 
+// Five tiers, written as the back end is known to send them: one volume and one reward as texts,
+// and one tier without a name.
 const TIERS = [
   { tier_name: 'Starter', min_trading_volume_usdt: 500, reward_points: 250 },
-  { tier_name: 'Trader', min_trading_volume_usdt: 5000, reward_points: 1000 },
+  { tier_name: 'Trader', min_trading_volume_usdt: '5000', reward_points: 1000 },
+  { min_trading_volume_usdt: 20000, reward_points: '2500' },
   { tier_name: 'Whale', min_trading_volume_usdt: 50000, reward_points: 5000 },
+  { tier_name: 'Legend', min_trading_volume_usdt: 100000.5, reward_points: 12500 },
 ];
+
+const minVolume = (tier: (typeof TIERS)[number]) => Number(tier.min_trading_volume_usdt);
+const reward = (tier: (typeof TIERS)[number]) => Number(tier.reward_points);
 
 interface Referrals {
   code: string | null;
@@ -35,6 +42,12 @@ function referralsOf(state: DevState, account: Account): Referrals {
               phone_mv: '7790002',
               trading_volume: 320,
             },
+            {
+              name: 'Fathimath',
+              full_name: 'Fathimath Whale',
+              phone_mv: '7790003',
+              trading_volume: 64250.75,
+            },
           ],
         },
   );
@@ -42,9 +55,9 @@ function referralsOf(state: DevState, account: Account): Referrals {
 
 function progressOf(volume: number) {
   const tiers_progress = TIERS.map((tier) => ({
-    tier_name: tier.tier_name,
-    is_reached: volume >= tier.min_trading_volume_usdt,
-    progress_percent: Math.min(100, Math.round((volume / tier.min_trading_volume_usdt) * 100)),
+    tier_name: tier.tier_name ?? 'Tier',
+    is_reached: volume >= minVolume(tier),
+    progress_percent: Math.min(100, Math.round((volume / minVolume(tier)) * 100)),
   }));
   return {
     tiers_progress,
@@ -57,10 +70,7 @@ function rewardsOf(referrals: Referrals): number {
   return referrals.referrals.reduce(
     (sum, r) =>
       sum +
-      TIERS.filter((t) => r.trading_volume >= t.min_trading_volume_usdt).reduce(
-        (s, t) => s + t.reward_points,
-        0,
-      ),
+      TIERS.filter((t) => r.trading_volume >= minVolume(t)).reduce((s, t) => s + reward(t), 0),
     0,
   );
 }

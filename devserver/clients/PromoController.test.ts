@@ -46,7 +46,7 @@ describe('promotions', () => {
     const promos = new PromoController();
     promos.onInit();
     await vi.waitFor(() => expect(promos.endedPromos).toHaveLength(2));
-    expect(promos.promos.map((p) => p.id)).toEqual([7]);
+    expect(promos.promos.map((p) => p.id)).toEqual([7, 8, 9, 10, 11]);
     expect(promos.activeBannerPromo?.id).toBe(7);
     expect(promos.hasMoreEnded).toBe(true);
     expect([promos.isLoading, promos.isLoadingEnded]).toEqual([false, false]);
@@ -81,7 +81,7 @@ describe('promotions', () => {
 
     script('/api/promos', 500, {});
     await promos.loadPromos({ force: true });
-    expect(promos.promos.map((p) => p.id)).toEqual([7]);
+    expect(promos.promos.map((p) => p.id)).toEqual([7, 8, 9, 10, 11]);
     // A failure keeps the list and the time of the last success.
     await promos.loadPromos();
     expect(requests('/api/promos')).toBe(4);
@@ -99,7 +99,7 @@ describe('promotions', () => {
     ]);
     await promos.loadPromos();
     expect(requests('/api/promos')).toBe(2);
-    expect(promos.promos).toHaveLength(1);
+    expect(promos.promos).toHaveLength(5);
   });
 
   it.each([
@@ -141,17 +141,23 @@ describe('promotions', () => {
     await promos.loadMoreEndedPromos();
     expect([promos.endedPage, promos.endedPromos.map((p) => p.id), promos.hasMoreEnded]).toEqual([
       2,
-      [4, 3, 2],
+      [6, 5, 4, 3],
+      true,
+    ]);
+    await promos.loadMoreEndedPromos();
+    expect([promos.endedPage, promos.endedPromos.map((p) => p.id), promos.hasMoreEnded]).toEqual([
+      3,
+      [6, 5, 4, 3, 2],
       false,
     ]);
     await promos.loadMoreEndedPromos();
     const pages = server.state.log
       .filter((e) => e.path === '/api/promos/history')
       .map((e) => e.query.page);
-    expect(pages).toEqual(['1', '2', '2']);
+    expect(pages).toEqual(['1', '2', '2', '3']);
 
     await promos.refreshAll();
-    expect([promos.endedPage, promos.endedPromos.map((p) => p.id)]).toEqual([1, [4, 3]]);
+    expect([promos.endedPage, promos.endedPromos.map((p) => p.id)]).toEqual([1, [6, 5]]);
   });
 
   it('drops a further page that was on its way when a refresh started over', async () => {
@@ -172,13 +178,13 @@ describe('promotions', () => {
     await stale;
     expect([promos.endedPage, promos.endedPromos.map((p) => p.id), promos.hasMoreEnded]).toEqual([
       1,
-      [4, 3],
+      [6, 5],
       true,
     ]);
     expect(promos.isLoadingMore).toBe(false);
 
     await promos.loadMoreEndedPromos();
-    expect([promos.endedPage, promos.endedPromos.map((p) => p.id)]).toEqual([2, [4, 3, 2]]);
+    expect([promos.endedPage, promos.endedPromos.map((p) => p.id)]).toEqual([2, [6, 5, 4, 3]]);
   });
 
   it('reads "has_more" only when it is exactly true', async () => {

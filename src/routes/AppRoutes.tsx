@@ -98,6 +98,15 @@ const RatesScreen = loadedOnOpen(
 const GiftCardsScreen = loadedOnOpen(
   async () => (await import('../screens/gift_cards/GiftCardsScreen')).GiftCardsScreen,
 );
+const ReferralScreen = loadedOnOpen(
+  async () => (await import('../screens/referral/ReferralScreen')).ReferralScreen,
+);
+const PromosScreen = loadedOnOpen(
+  async () => (await import('../screens/promos/PromosScreen')).PromosScreen,
+);
+const PromoDetailScreen = loadedOnOpen(
+  async () => (await import('../screens/promos/PromoDetailScreen')).PromoDetailScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -122,9 +131,9 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/kyc', screen: secured(KycScreen) },
     { path: '/rates', screen: RatesScreen },
     { path: '/all-coins', screen: AllCoinsScreen },
-    { path: '/referral', screen: placeholder('referral') },
-    { path: '/promos', screen: placeholder('promos') },
-    { path: '/promo-detail', screen: placeholder('promo-detail') },
+    { path: '/referral', screen: ReferralScreen },
+    { path: '/promos', screen: PromosScreen },
+    { path: '/promo-detail', screen: PromoDetailScreen },
     { path: '/gift-cards', screen: GiftCardsScreen },
   ],
 };

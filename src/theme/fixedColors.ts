@@ -68,3 +68,13 @@ export function fixedColorVariables(): Record<string, string> {
   }
   return vars;
 }
+
+/**
+ * The referral programme's tier colours by position: bronze, silver, gold, purple, then the app's
+ * primary blue for the fifth tier and every one after it. The same in both themes.
+ */
+export const referralTierColors = ['#CD7F32', '#A8A9AD', '#FFD700', '#7C3AED', '#1A56DB'] as const;
+
+export function referralTierColor(position: number): string {
+  return referralTierColors[Math.min(Math.max(0, position), referralTierColors.length - 1)] ?? '';
+}

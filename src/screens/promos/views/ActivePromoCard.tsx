@@ -9,6 +9,7 @@ const TONE_CLASS: Record<PillTone, string> = {
   accent: 'ond-promo-tone-accent',
   warning: 'ond-promo-tone-warning',
   danger: 'ond-promo-tone-danger',
+  muted: 'ond-promo-tone-muted',
 };
 
 /** A small rounded label: its text in its colour on that colour at 14 %. */

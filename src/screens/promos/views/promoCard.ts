@@ -10,7 +10,7 @@ const DAY_MS = 86_400_000;
 /** An ISO 8601 date-time in local time, or undefined. */
 export const _promoDate = readDateTime;
 
-export type PillTone = 'accent' | 'warning' | 'danger';
+export type PillTone = 'accent' | 'warning' | 'danger' | 'muted';
 
 export interface PromoCardFigures {
   title: string;
