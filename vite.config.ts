@@ -23,7 +23,19 @@ export function settingsDefines(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   envPrefix: ENV_PREFIX,
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // Ionic's component modules only declare their element classes; an element is registered
+      // when a React wrapper that is used defines it. Without this hint the bundler keeps every
+      // component of the library in the start-up bundle, used or not.
+      name: 'ionic-components-without-side-effects',
+      transform(code, id) {
+        if (!/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id)) return null;
+        return { code, map: null, moduleSideEffects: false };
+      },
+    },
+  ],
   define: settingsDefines(mode),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
