@@ -39,7 +39,47 @@ const USD_ACCOUNTS = [
     account_number: '90103000012345001',
     account_name: 'Korvane Pvt Ltd',
   },
+  // A correspondent account whose transfers the service cannot see: only a receipt tells of them.
+  {
+    id: 4,
+    bank_name: 'State Bank of India, Male',
+    bank_code: 'SBI',
+    account_number: '30112000456789',
+    account_name: 'Korvane Pvt Ltd',
+  },
 ];
+
+/** The statuses a buy order can be moved to. */
+export const BUY_STATUSES = [
+  'pending',
+  'payment_uploaded',
+  'verified',
+  'approved',
+  'completed',
+  'cancelled',
+  'rejected',
+] as const;
+
+export interface BuyOrderMove {
+  status: string;
+  crypto_tx_hash?: string | null;
+  network?: string;
+  status_display?: string | null;
+}
+
+/** Moves a buy order of any account, as the service's staff would; false when there is none. */
+export function moveBuyOrder(state: DevState, id: number, move: BuyOrderMove): boolean {
+  for (const account of state.accounts.values()) {
+    const order = buyOrders(state, account).find((o) => o.id === id);
+    if (order === undefined) continue;
+    order.status = move.status;
+    if (move.crypto_tx_hash !== undefined) order.crypto_tx_hash = move.crypto_tx_hash;
+    if (move.network !== undefined) order.network = move.network;
+    if (move.status_display !== undefined) order.status_display = move.status_display;
+    return true;
+  }
+  return false;
+}
 
 const STATUS_DISPLAY: Record<string, string> = {
   payment_uploaded: 'Receipt received, verifying payment',
@@ -205,7 +245,7 @@ export const buyCryptoEndpoints: EndpointModule = (app, { state }) => {
         (o) => String(o.id) === request.params.id,
       );
       if (order === undefined) return fail(reply, 404, 'Order not found.');
-      const display = STATUS_DISPLAY[order.status];
+      const display = order.status_display ?? STATUS_DISPLAY[order.status];
       return {
         success: true,
         status: order.status,

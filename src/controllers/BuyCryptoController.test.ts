@@ -217,7 +217,8 @@ describe('the order', () => {
     controller.walletAddressController.setText(`  ${TRON} `);
     controller.addressLabelController.setText(' Mine ');
     await controller.createOrder();
-    expect(Object.keys(api.createBuyOrder.mock.calls[0]![0])).toEqual([
+    const body = (api.createBuyOrder.mock.calls as unknown as [object][])[0]![0];
+    expect(Object.keys(body)).toEqual([
       'crypto_code',
       'crypto_amount',
       'network',

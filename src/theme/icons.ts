@@ -56,6 +56,17 @@ import {
   searchOutline,
   shieldCheckmarkOutline,
   timeOutline,
+  addOutline,
+  checkmarkCircle,
+  cloudUploadOutline,
+  copyOutline,
+  flashlightOutline,
+  headsetOutline,
+  lockClosed,
+  pricetagOutline,
+  qrCodeOutline,
+  trashOutline,
+  walletOutline,
 } from 'ionicons/icons';
 
 /**
@@ -124,6 +135,18 @@ export const icons = {
   chevron_right: chevronForward,
   arrow_forward: arrowForward,
   clear: closeCircle,
+  qr_code_scanner: qrCodeOutline,
+  flashlight_on: flashlightOutline,
+  account_balance_wallet_outlined: walletOutline,
+  label_outline: pricetagOutline,
+  upload_file: cloudUploadOutline,
+  check_circle: checkmarkCircle,
+  copy: copyOutline,
+  delete_outline: trashOutline,
+  add: addOutline,
+  support_agent: headsetOutline,
+  cancel: closeCircle,
+  lock: lockClosed,
 } as const;
 
 export type IconName = keyof typeof icons;
