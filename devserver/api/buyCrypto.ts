@@ -107,7 +107,7 @@ function savedAddresses(state: DevState, account: Account): SavedAddress[] {
           {
             id: 71,
             crypto_currency_id: 1,
-            network_id: 11,
+            network_id: 1,
             wallet_address: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
             short_address: 'TQn9Y2...bLSE',
             label: 'My Tron wallet',
@@ -278,7 +278,8 @@ export const buyCryptoEndpoints: EndpointModule = (app, { state }) => {
     const label = fields.text('label', { optional: true, max: 50 });
     const favorite = fields.bool('is_favorite', { optional: true });
     const asset = TRADE_ASSETS.find((a) => a.id === cryptoId);
-    const network = asset?.networks.find((n) => n.id === networkId);
+    // Saved addresses name the network by its own "network_id" (shared by every coin on it).
+    const network = asset?.networks.find((n) => n.network_id === networkId);
     if (fields.has('crypto_currency_id') && asset === undefined) {
       fields.add('crypto_currency_id', 'The selected crypto currency id is invalid.');
     } else if (fields.has('network_id') && network === undefined) {
