@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -57,6 +58,7 @@ export function AddressScannerPage() {
     return closePage;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  useIonViewDidEnter(() => state.markEntered());
   // The router keeps a popped page mounted until the next navigation: the pop is the close.
   useIonViewWillLeave(() => {
     if (latestRouter.current.routeInfo.routeAction === 'pop') closePage();
@@ -64,12 +66,10 @@ export function AddressScannerPage() {
   return (
     <IonPage
       data-testid="address-scanner"
-      style={
-        {
-          '--ond-scanner-ground': cameraColors.ground,
-          '--ond-scanner-ink': cameraColors.ink,
-        }
-      }
+      style={{
+        '--ond-scanner-ground': cameraColors.ground,
+        '--ond-scanner-ink': cameraColors.ink,
+      }}
     >
       <IonHeader>
         <IonToolbar className="ond-scanner-bar">

@@ -10,6 +10,7 @@ async function opened() {
   const results: string[] = [];
   const state = new AddressScannerState(scanner, haptics, (text) => results.push(text));
   await state.open();
+  state.markEntered();
   return { scanner, haptics, results, state };
 }
 
@@ -24,6 +25,17 @@ describe('the address scanner', () => {
     for (const frame of frames) scanner.detect(...frame.map((rawValue) => ({ rawValue })));
     expect(results).toEqual(taken);
     expect(haptics.given).toEqual(['medium']);
+  });
+
+  it('a code read while the page comes in closes it once it is in', async () => {
+    const scanner = new FakeQrScanner();
+    const results: string[] = [];
+    const state = new AddressScannerState(scanner, new FakeHaptics(), (t) => results.push(t));
+    await state.open();
+    scanner.detect({ rawValue: 'T1' });
+    expect(results).toEqual([]);
+    state.markEntered();
+    expect(results).toEqual(['T1']);
   });
 
   it('closing releases the camera and drops later frames', async () => {

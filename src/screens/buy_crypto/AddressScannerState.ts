@@ -8,6 +8,9 @@ export class AddressScannerState {
   /** Set by the first code taken: frames that arrive while the page closes are ignored. */
   private handled = false;
   private closed = false;
+  private entered = false;
+  /** A code read while the page still slides in: going back mid-way would confuse the router. */
+  private pending: string | undefined;
 
   constructor(
     private readonly scanner: QrScannerAdapter,
@@ -44,7 +47,16 @@ export class AddressScannerState {
     if (picked === undefined) return;
     this.handled = true;
     this.haptics.impact('medium');
-    this.finish(picked);
+    if (this.entered) this.finish(picked);
+    else this.pending = picked;
+  }
+
+  /** The page has finished coming in: a code read meanwhile closes it now. */
+  markEntered(): void {
+    this.entered = true;
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending !== undefined && !this.closed) this.finish(pending);
   }
 
   toggleTorch(): void {
