@@ -18,6 +18,9 @@ for (const [name, [colour, letter]] of Object.entries(coins)) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><div style="width:64px;height:64px;border-radius:50%;background:${colour};color:#fff;font:700 38px sans-serif;display:flex;align-items:center;justify-content:center">${letter}</div></body></html>`,
   );
-  writeFileSync(`public/assets/crypto/${name}.png`, await page.screenshot({ omitBackground: true }));
+  writeFileSync(
+    `public/assets/crypto/${name}.png`,
+    await page.screenshot({ omitBackground: true }),
+  );
 }
 await browser.close();

@@ -1,4 +1,4 @@
-import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { OnceInView, type QrScannerAdapter, type QrScanSession } from './types';
 
@@ -10,7 +10,10 @@ class CapacitorQrScanSession implements QrScanSession {
   readonly drawnBehindPage = true;
   private stopped = false;
 
-  constructor(private readonly listeners: PluginListenerHandle[]) {}
+  constructor(
+    private readonly scanner: BarcodeScannerPlugin,
+    private readonly listeners: PluginListenerHandle[],
+  ) {}
 
   attachPreview(): void {
     // The plugin draws the preview behind the web view; the page keeps its own area clear.
@@ -18,9 +21,9 @@ class CapacitorQrScanSession implements QrScanSession {
 
   async toggleTorch(): Promise<boolean> {
     try {
-      const { available } = await BarcodeScanner.isTorchAvailable();
+      const { available } = await this.scanner.isTorchAvailable();
       if (!available) return false;
-      await BarcodeScanner.toggleTorch();
+      await this.scanner.toggleTorch();
       return true;
     } catch {
       return false;
@@ -32,7 +35,7 @@ class CapacitorQrScanSession implements QrScanSession {
     this.stopped = true;
     await Promise.all(this.listeners.map((handle) => handle.remove().catch(() => undefined)));
     try {
-      await BarcodeScanner.stopScan();
+      await this.scanner.stopScan();
     } catch {
       // already stopped
     }
@@ -43,6 +46,9 @@ class CapacitorQrScanSession implements QrScanSession {
 export const capacitorQrScanner: QrScannerAdapter = {
   async start(onDetect) {
     try {
+      // Loaded with the first scan: the plugin's tables stay out of the start-up bundle.
+      const { BarcodeFormat, BarcodeScanner, LensFacing } =
+        await import('@capacitor-mlkit/barcode-scanning');
       let { camera } = await BarcodeScanner.checkPermissions();
       if (camera !== 'granted' && camera !== 'limited') {
         ({ camera } = await BarcodeScanner.requestPermissions());
@@ -63,7 +69,7 @@ export const capacitorQrScanner: QrScannerAdapter = {
         formats: [BarcodeFormat.QrCode],
         lensFacing: LensFacing.Back,
       });
-      return { ok: true, session: new CapacitorQrScanSession(listeners) };
+      return { ok: true, session: new CapacitorQrScanSession(BarcodeScanner, listeners) };
     } catch (error) {
       return { ok: false, reason: failureText(error) };
     }
