@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BUY_STATUSES, moveBuyOrder } from './api/buyCrypto';
 import { registeredDevices } from './api/device';
 import { GIFT_ORDER_STATUSES, moveGiftOrder } from './api/giftCards';
 import { KYC_STATUSES, setKycStatus } from './api/kyc';
@@ -162,6 +163,37 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
     }
     return { reference: request.params.reference, status: known };
   });
+  /** Moves a buy order: its status, and the delivery's hash and network once it is sent. */
+  app.post<{ Params: { id: string }; Body: Record<string, unknown> | undefined }>(
+    '/__control/buy-orders/:id',
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const status = BUY_STATUSES.find((s) => s === body.status);
+      const { crypto_tx_hash: hash, network, status_display: display } = body;
+      const problems = [
+        status === undefined ? `status must be one of ${BUY_STATUSES.join(', ')}` : '',
+        hash !== undefined && hash !== null && typeof hash !== 'string'
+          ? 'crypto_tx_hash must be a text or null'
+          : '',
+        network !== undefined && typeof network !== 'string' ? 'network must be a text' : '',
+        display !== undefined && display !== null && typeof display !== 'string'
+          ? 'status_display must be a text or null'
+          : '',
+        /^\d+$/.test(request.params.id) ? '' : 'the order id must be a whole number',
+      ].filter((problem) => problem !== '');
+      if (problems.length > 0 || status === undefined) {
+        return reply.code(400).send({ message: problems.join('; ') });
+      }
+      const moved = moveBuyOrder(state, Number(request.params.id), {
+        status,
+        ...(hash === undefined ? {} : { crypto_tx_hash: hash as string | null }),
+        ...(network === undefined ? {} : { network: network as string }),
+        ...(display === undefined ? {} : { status_display: display as string | null }),
+      });
+      if (!moved) return reply.code(404).send({ message: 'No buy order with that id' });
+      return { id: Number(request.params.id), status };
+    },
+  );
 
   /** The devices that registered a push token, in the order they first did. */
   app.get('/__control/devices', async () => [...registeredDevices(state).values()]);

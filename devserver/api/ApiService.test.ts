@@ -443,15 +443,15 @@ const ROWS: Row[] = [
   },
   {
     name: 'getWalletAddresses',
-    call: (api) => api.getWalletAddresses(1, 11),
-    sent: { method: 'GET', path: '/api/wallet-addresses/1/11' },
+    call: (api) => api.getWalletAddresses(1, 1),
+    sent: { method: 'GET', path: '/api/wallet-addresses/1/1' },
   },
   {
     name: 'saveWalletAddress',
     call: (api) =>
       api.saveWalletAddress({
         crypto_currency_id: 1,
-        network_id: 12,
+        network_id: 2,
         wallet_address: EVM,
         label: 'Binance',
         is_favorite: false,
@@ -461,7 +461,7 @@ const ROWS: Row[] = [
       path: '/api/wallet-addresses',
       body: {
         crypto_currency_id: 1,
-        network_id: 12,
+        network_id: 2,
         wallet_address: EVM,
         label: 'Binance',
         is_favorite: false,

@@ -39,7 +39,47 @@ const USD_ACCOUNTS = [
     account_number: '90103000012345001',
     account_name: 'Korvane Pvt Ltd',
   },
+  // A correspondent account whose transfers the service cannot see: only a receipt tells of them.
+  {
+    id: 4,
+    bank_name: 'State Bank of India, Male',
+    bank_code: 'SBI',
+    account_number: '30112000456789',
+    account_name: 'Korvane Pvt Ltd',
+  },
 ];
+
+/** The statuses a buy order can be moved to. */
+export const BUY_STATUSES = [
+  'pending',
+  'payment_uploaded',
+  'verified',
+  'approved',
+  'completed',
+  'cancelled',
+  'rejected',
+] as const;
+
+export interface BuyOrderMove {
+  status: string;
+  crypto_tx_hash?: string | null;
+  network?: string;
+  status_display?: string | null;
+}
+
+/** Moves a buy order of any account, as the service's staff would; false when there is none. */
+export function moveBuyOrder(state: DevState, id: number, move: BuyOrderMove): boolean {
+  for (const account of state.accounts.values()) {
+    const order = buyOrders(state, account).find((o) => o.id === id);
+    if (order === undefined) continue;
+    order.status = move.status;
+    if (move.crypto_tx_hash !== undefined) order.crypto_tx_hash = move.crypto_tx_hash;
+    if (move.network !== undefined) order.network = move.network;
+    if (move.status_display !== undefined) order.status_display = move.status_display;
+    return true;
+  }
+  return false;
+}
 
 const STATUS_DISPLAY: Record<string, string> = {
   payment_uploaded: 'Receipt received, verifying payment',
@@ -67,7 +107,7 @@ function savedAddresses(state: DevState, account: Account): SavedAddress[] {
           {
             id: 71,
             crypto_currency_id: 1,
-            network_id: 11,
+            network_id: 1,
             wallet_address: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
             short_address: 'TQn9Y2...bLSE',
             label: 'My Tron wallet',
@@ -205,7 +245,7 @@ export const buyCryptoEndpoints: EndpointModule = (app, { state }) => {
         (o) => String(o.id) === request.params.id,
       );
       if (order === undefined) return fail(reply, 404, 'Order not found.');
-      const display = STATUS_DISPLAY[order.status];
+      const display = order.status_display ?? STATUS_DISPLAY[order.status];
       return {
         success: true,
         status: order.status,
@@ -238,7 +278,8 @@ export const buyCryptoEndpoints: EndpointModule = (app, { state }) => {
     const label = fields.text('label', { optional: true, max: 50 });
     const favorite = fields.bool('is_favorite', { optional: true });
     const asset = TRADE_ASSETS.find((a) => a.id === cryptoId);
-    const network = asset?.networks.find((n) => n.id === networkId);
+    // Saved addresses name the network by its own "network_id" (shared by every coin on it).
+    const network = asset?.networks.find((n) => n.network_id === networkId);
     if (fields.has('crypto_currency_id') && asset === undefined) {
       fields.add('crypto_currency_id', 'The selected crypto currency id is invalid.');
     } else if (fields.has('network_id') && network === undefined) {

@@ -73,6 +73,8 @@ export interface BuyOrder {
   user_crypto_address: string;
   crypto_tx_hash: string | null;
   created_at: string;
+  /** A status text set through the control surface, in place of the status's own. */
+  status_display?: string | null;
 }
 
 export interface SellOrder {

@@ -11,6 +11,7 @@ import type { LifecycleAdapter } from './lifecycle/types';
 import type { LocalNotificationsAdapter } from './localNotifications/types';
 import type { OrientationAdapter } from './orientation/types';
 import type { PushAdapter } from './push/types';
+import type { QrScannerAdapter } from './qrScanner/types';
 import type { ScreenCaptureAdapter } from './screenCapture/types';
 import type { SecureStore } from './secureStore/types';
 import type { UrlOpener } from './urlOpener/types';
@@ -33,6 +34,7 @@ export interface PlatformAdapters {
   urlOpener: UrlOpener;
   push: PushAdapter;
   localNotifications: LocalNotificationsAdapter;
+  qrScanner: QrScannerAdapter;
 }
 
 let current: PlatformAdapters | undefined;

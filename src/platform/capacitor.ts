@@ -12,6 +12,7 @@ import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { capacitorLocalNotifications } from './localNotifications/capacitor';
 import { capacitorOrientation } from './orientation/capacitor';
 import { createCapacitorPush } from './push/capacitor';
+import { capacitorQrScanner } from './qrScanner/capacitor';
 import { capacitorScreenCapture } from './screenCapture/capacitor';
 import { createCapacitorSecureStore } from './secureStore/capacitor';
 import { capacitorUrlOpener } from './urlOpener/capacitor';
@@ -35,5 +36,6 @@ export function createCapacitorAdapters(): PlatformAdapters {
     urlOpener: capacitorUrlOpener,
     push: createCapacitorPush(lifecycle),
     localNotifications: capacitorLocalNotifications,
+    qrScanner: capacitorQrScanner,
   };
 }

@@ -12,6 +12,7 @@ import type { StoredValue } from './keyValue/types';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeLocalNotifications } from './localNotifications/fake';
 import { FakePush } from './push/fake';
+import { FakeQrScanner } from './qrScanner/fake';
 import { FakeScreenCapture } from './screenCapture/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeUrlOpener } from './urlOpener/fake';
@@ -33,6 +34,7 @@ export interface FakeAdapters extends PlatformAdapters {
   urlOpener: FakeUrlOpener;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
+  qrScanner: FakeQrScanner;
 }
 
 /** The fakes with the key-value store already open, seeded as given. */
@@ -56,5 +58,6 @@ export async function createFakeAdapters(
     urlOpener: new FakeUrlOpener(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
+    qrScanner: new FakeQrScanner(),
   };
 }

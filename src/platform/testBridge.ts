@@ -7,6 +7,7 @@ import type { StoredValue } from './keyValue/types';
 import type { AppLifecycleState } from './lifecycle/types';
 import type { LocalNotification } from './localNotifications/types';
 import type { PushMessage } from './push/types';
+import type { TorchOutcome } from './qrScanner/web';
 import type { WebAdapters } from './web';
 
 /** What one REST call gave, in a form that crosses into the test runner. */
@@ -82,6 +83,8 @@ export interface TestBridge {
   applyLiveUpdate(record: LiveUpdateRecord): void;
   /** What the page at `name` was opened with (its argument), as a screen reads it. */
   routeArgs(name: string): unknown;
+  /** What became of each torch switch of the QR scanner ("unavailable" when the camera has none). */
+  torchLog(): TorchOutcome[];
 }
 
 declare global {
@@ -142,5 +145,6 @@ export function installTestBridge(adapters: WebAdapters, services: TestBridgeSer
       services.applyLiveUpdate(record);
     },
     routeArgs: (name) => appNavigator.argsFor(name),
+    torchLog: () => [...adapters.qrScanner.torchLog],
   };
 }

@@ -13,6 +13,7 @@ import { WebLifecycle } from './lifecycle/web';
 import { WebLocalNotifications } from './localNotifications/web';
 import { webOrientation } from './orientation/web';
 import { WebPush } from './push/web';
+import { WebQrScanner } from './qrScanner/web';
 import { WebScreenCapture } from './screenCapture/web';
 import { WebSecureStore } from './secureStore/web';
 import { WebUrlOpener } from './urlOpener/web';
@@ -33,6 +34,7 @@ export interface WebAdapters extends PlatformAdapters {
   urlOpener: WebUrlOpener;
   push: WebPush;
   localNotifications: WebLocalNotifications;
+  qrScanner: WebQrScanner;
 }
 
 export function createWebAdapters(): WebAdapters {
@@ -55,5 +57,6 @@ export function createWebAdapters(): WebAdapters {
     urlOpener: new WebUrlOpener(),
     push: new WebPush(config.devPushUrl, lifecycle),
     localNotifications: new WebLocalNotifications(),
+    qrScanner: new WebQrScanner(),
   };
 }

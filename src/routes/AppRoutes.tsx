@@ -107,6 +107,9 @@ const PromosScreen = loadedOnOpen(
 const PromoDetailScreen = loadedOnOpen(
   async () => (await import('../screens/promos/PromoDetailScreen')).PromoDetailScreen,
 );
+const AddressScannerPage = loadedOnOpen(
+  async () => (await import('../screens/buy_crypto/AddressScannerPage')).AddressScannerPage,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -147,6 +150,7 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.alerts, screen: PriceAlertsPage },
   { path: InternalPages.history, screen: TransactionsPage },
   { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
+  { path: InternalPages.addressScanner, screen: AddressScannerPage },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */

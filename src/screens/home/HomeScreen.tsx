@@ -22,6 +22,7 @@ import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
 import { RiskDisclaimer } from '../../views/RiskDisclaimer';
 import { SectionBoundary } from '../../views/SectionBoundary';
+import { BuyCryptoScreen } from '../buy_crypto/BuyCryptoScreen';
 import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
@@ -47,6 +48,8 @@ function tabPage(label: TabLabel): ReactNode {
   switch (label) {
     case 'Home':
       return <DashboardTab />;
+    case 'Buy':
+      return <BuyCryptoScreen />;
     case 'Loyalty':
       return <LoyaltyTabPage />;
     case 'Alerts':
