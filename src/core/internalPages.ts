@@ -10,4 +10,5 @@ export const InternalPages = {
   history: '/_/history',
   scamCheck: '/_/scam-check',
   camera: '/_/camera',
+  loyaltyRedemption: '/_/loyalty-redemption',
 } as const;

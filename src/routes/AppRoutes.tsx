@@ -92,6 +92,9 @@ const CoinPriceScreen = loadedOnOpen(
 const RatesScreen = loadedOnOpen(
   async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
 );
+const LoyaltyRedemptionScreen = loadedOnOpen(
+  async () => (await import('../screens/loyalty/LoyaltyRedemptionScreen')).LoyaltyRedemptionScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -132,6 +135,7 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.alerts, screen: PriceAlertsPage },
   { path: InternalPages.history, screen: placeholder('history-page') },
   { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
+  { path: InternalPages.loyaltyRedemption, screen: LoyaltyRedemptionScreen },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */

@@ -56,6 +56,11 @@ import {
   searchOutline,
   shieldCheckmarkOutline,
   timeOutline,
+  checkmarkCircle,
+  addCircleOutline,
+  walletOutline,
+  trashOutline,
+  linkOutline,
 } from 'ionicons/icons';
 
 /**
@@ -124,6 +129,12 @@ export const icons = {
   chevron_right: chevronForward,
   arrow_forward: arrowForward,
   clear: closeCircle,
+  check_circle: checkmarkCircle,
+  add_circle_outline: addCircleOutline,
+  account_balance_wallet_outlined: walletOutline,
+  delete_outline: trashOutline,
+  star: star,
+  link: linkOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -26,7 +26,8 @@ import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
 import { switchesOf } from './navSwitches';
-import { AlertsTabPage, LoyaltyTabPage, TabPlaceholder } from './tabPages';
+import { LoyaltyScreen } from '../loyalty/LoyaltyScreen';
+import { AlertsTabPage, TabPlaceholder } from './tabPages';
 import './HomeScreen.css';
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
@@ -47,7 +48,7 @@ function tabPage(label: TabLabel): ReactNode {
     case 'Home':
       return <DashboardTab />;
     case 'Loyalty':
-      return <LoyaltyTabPage />;
+      return <LoyaltyScreen />;
     case 'Alerts':
       return <AlertsTabPage />;
     default:
