@@ -4,7 +4,9 @@ import { loyaltyLevelColors, otherLevelColor } from '../../theme/fixedColors';
 
 /** A level's colour by its name, compared exactly; any other name (the empty one too) is blue. */
 export function _colorFor(level: string): string {
-  return loyaltyLevelColors[level] ?? otherLevelColor;
+  return Object.hasOwn(loyaltyLevelColors, level)
+    ? (loyaltyLevelColors[level] ?? otherLevelColor)
+    : otherLevelColor;
 }
 
 const STATUSES: Readonly<Record<string, { label: string; color: string }>> = {
