@@ -146,7 +146,7 @@ function _redemptionCard(record: RedemptionRecord) {
           {_redemptionStatusLabel(status)}
         </span>
       </div>
-      <div className="ond-body-small">
+      <div className="ond-body-small ond-redemption-network">
         <span className="ond-muted">Network: </span>
         <b>{_shownOrDash(record.crypto_network)}</b>
       </div>
@@ -157,7 +157,9 @@ function _redemptionCard(record: RedemptionRecord) {
           <span className="ond-body-small">{hash}</span>
         </div>
       )}
-      {created !== '' && <div className="ond-body-small ond-muted">{_formatDate(created)}</div>}
+      {created !== '' && (
+        <div className="ond-body-small ond-muted ond-redemption-date">{_formatDate(created)}</div>
+      )}
     </div>
   );
 }
