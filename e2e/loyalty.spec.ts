@@ -54,6 +54,7 @@ const redeemBodies = async (devserver: Devserver) =>
 test.describe('loyalty', () => {
   test('the tab shows level, points, progress, benefits, levels and past redemptions', async ({
     page,
+    devserver,
   }) => {
     await openLoyaltyTab(page);
     const tab = page.getByTestId('loyalty-screen');
@@ -82,6 +83,22 @@ test.describe('loyalty', () => {
     await expect(cards.nth(5)).toHaveText(/^900 pts → - USDTNetwork: -$/);
     await expect(cards.nth(6)).toContainText('Completed');
     await expect(cards.nth(6)).toContainText('0x3e1f5c0b9a8d7e6f5a4b3c2d1e0f9a8b');
+
+    // Within 300 s of the last load a pull asks nothing and ends at once.
+    const loads = (await devserver.requests({ path: '/api/loyalty' })).length;
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          document
+            .querySelector('[data-testid="loyalty-screen"] ion-refresher')
+            ?.dispatchEvent(
+              new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }),
+            );
+        }),
+    );
+    await allSent(page, devserver);
+    expect((await devserver.requests({ path: '/api/loyalty' })).length).toBe(loads);
+    await expect(page.locator('ion-spinner.ond-loyalty-refreshing')).toHaveCount(0);
   });
 
   test('points go to a saved BEP20 address, and the tab shows the new balance and row', async ({
@@ -102,6 +119,17 @@ test.describe('loyalty', () => {
     // A label that is empty shows the short address instead.
     await expect(tiles(page).nth(2)).toContainText(/^0xFE9e...51C80xFE9e...51C8/);
     await expect(redeemButton(page)).not.toHaveClass(/button-disabled/);
+
+    // The address in use has no delete icon; another one goes after "Remove".
+    await expect(tiles(page).nth(0).getByRole('button', { name: 'Remove address' })).toHaveCount(0);
+    await tiles(page).nth(1).getByRole('button', { name: 'Remove address' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Remove 0xAb58...eC9B?');
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+    await expect(tiles(page)).toHaveCount(2);
+    expect((await devserver.requests({ method: 'DELETE' })).map((r) => r.path)).toEqual([
+      '/api/loyalty/wallet-address/62',
+    ]);
 
     await redeemButton(page).click();
     await expect(sheet(page)).toContainText('Redeeming 10000 points');
