@@ -11,4 +11,5 @@ export const InternalPages = {
   scamCheck: '/_/scam-check',
   camera: '/_/camera',
   addressScanner: '/_/address-scanner',
+  loyaltyRedemption: '/_/loyalty-redemption',
 } as const;

@@ -110,6 +110,9 @@ const PromoDetailScreen = loadedOnOpen(
 const AddressScannerPage = loadedOnOpen(
   async () => (await import('../screens/buy_crypto/AddressScannerPage')).AddressScannerPage,
 );
+const LoyaltyRedemptionScreen = loadedOnOpen(
+  async () => (await import('../screens/loyalty/LoyaltyRedemptionScreen')).LoyaltyRedemptionScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -151,6 +154,7 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.history, screen: TransactionsPage },
   { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
   { path: InternalPages.addressScanner, screen: AddressScannerPage },
+  { path: InternalPages.loyaltyRedemption, screen: LoyaltyRedemptionScreen },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */

@@ -41,12 +41,22 @@ export const coinBrandColors: Readonly<Record<string, string>> = {
 };
 export const otherCoinColor = '#1A56DB';
 
-/** Loyalty level colours by the level's name, compared exactly; other levels use the primary. */
+/**
+ * Loyalty level colours by the level's name, compared exactly. Any other level is drawn in
+ * `otherLevelColor` on the loyalty tab (the light primary, in both themes).
+ */
 export const loyaltyLevelColors: Readonly<Record<string, string>> = {
   Bronze: '#CD7F32',
   Silver: '#A8A9AD',
   Gold: '#FFD700',
 };
+export const otherLevelColor = '#1A56DB';
+
+/** The two payout networks of a points redemption, in the order the selector shows them. */
+export const payoutNetworkColors = {
+  BEP20: '#F0B90B',
+  ERC20: '#627EEA',
+} as const;
 
 /** The camera page draws white on black over the live preview, in both themes. */
 export const cameraColors = {

@@ -169,6 +169,7 @@ export const icons = {
   delete_outline: trashOutline,
   support_agent: headsetOutline,
   cancel: closeCircle,
+  star: star,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -27,8 +27,9 @@ import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
 import { switchesOf } from './navSwitches';
+import { LoyaltyScreen } from '../loyalty/LoyaltyScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
-import { AlertsTabPage, LoyaltyTabPage, TabPlaceholder } from './tabPages';
+import { AlertsTabPage, TabPlaceholder } from './tabPages';
 import './HomeScreen.css';
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
@@ -51,7 +52,7 @@ function tabPage(label: TabLabel): ReactNode {
     case 'Buy':
       return <BuyCryptoScreen />;
     case 'Loyalty':
-      return <LoyaltyTabPage />;
+      return <LoyaltyScreen />;
     case 'Alerts':
       return <AlertsTabPage />;
     case 'History':

@@ -1,4 +1,3 @@
-import { LoyaltyController } from '../../controllers/LoyaltyController';
 import { PriceAlertsController } from '../../controllers/PriceAlertsController';
 import { useController } from '../../core/useController';
 import { PlaceholderScreen } from '../../views/PlaceholderScreen';
@@ -13,11 +12,6 @@ export function TabPlaceholder({ name }: { name: string }) {
       <p className="ond-body-medium ond-muted">{name}: not built yet</p>
     </div>
   );
-}
-
-export function LoyaltyTabPage() {
-  useController(LoyaltyController, () => new LoyaltyController());
-  return <TabPlaceholder name="loyalty" />;
 }
 
 export function AlertsTabPage() {
