@@ -77,7 +77,7 @@ const AllCoinsScreen = loadedOnOpen(
   async () => (await import('../screens/home/AllCoinsScreen')).AllCoinsScreen,
 );
 const PriceAlertsPage = loadedOnOpen(
-  async () => (await import('../screens/home/tabPages')).PriceAlertsPage,
+  async () => (await import('../screens/price_alerts/PriceAlertsScreen')).PriceAlertsPage,
 );
 const KycScreen = loadedOnOpen(async () => (await import('../screens/kyc/KycScreen')).KycScreen);
 const KycCameraScreen = loadedOnOpen(
