@@ -9,5 +9,6 @@ export const InternalPages = {
   alerts: '/_/alerts',
   history: '/_/history',
   scamCheck: '/_/scam-check',
+  reportScam: '/_/report-scam',
   camera: '/_/camera',
 } as const;

@@ -92,6 +92,12 @@ const CoinPriceScreen = loadedOnOpen(
 const RatesScreen = loadedOnOpen(
   async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
 );
+const BlacklistSearchScreen = loadedOnOpen(
+  async () => (await import('../screens/scam_check/BlacklistSearchScreen')).BlacklistSearchScreen,
+);
+const ReportScamScreen = loadedOnOpen(
+  async () => (await import('../screens/scam_check/ReportScamScreen')).ReportScamScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -131,7 +137,8 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.portfolio, screen: placeholder('portfolio-page') },
   { path: InternalPages.alerts, screen: PriceAlertsPage },
   { path: InternalPages.history, screen: placeholder('history-page') },
-  { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
+  { path: InternalPages.scamCheck, screen: BlacklistSearchScreen },
+  { path: InternalPages.reportScam, screen: ReportScamScreen },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */
