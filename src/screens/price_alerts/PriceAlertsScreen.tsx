@@ -233,7 +233,8 @@ async function createFromSheet(
   sheet: CreateAlertState,
   controller: PriceAlertsController,
 ): Promise<void> {
-  if (sheet.busy) return;
+  // Also a tap while a created alert's sheet slides away: that sheet is done.
+  if (sheet.busy || !s.isShowing(sheet)) return;
   platform().haptics.impact('medium');
   sheet.setBusy(true);
   sheet.setRefusal(undefined);
