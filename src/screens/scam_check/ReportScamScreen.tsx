@@ -212,14 +212,17 @@ export const ReportScamScreen = observer(function ReportScamScreen() {
       new Promise<ImageSource | undefined>((resolve) => {
         void presentSheet({
           cssClass: 'ond-report-source',
+          // Answered from the tap itself, not after the sheet has slid away: the browser opens
+          // its file chooser only while the tap still counts as the user's.
           buttons: [
-            { text: 'Choose from gallery', icon: icons.photo_library_outlined, data: 'gallery' },
-            { text: 'Take a photo', icon: icons.camera_alt, data: 'camera' },
+            {
+              text: 'Choose from gallery',
+              icon: icons.photo_library_outlined,
+              handler: () => resolve('gallery'),
+            },
+            { text: 'Take a photo', icon: icons.camera_alt, handler: () => resolve('camera') },
           ],
-          onDidDismiss: (event) => {
-            const source: unknown = event.detail.data;
-            resolve(source === 'gallery' || source === 'camera' ? source : undefined);
-          },
+          onDidDismiss: () => resolve(undefined),
         });
       }),
     snackBar: (message, error) => {
