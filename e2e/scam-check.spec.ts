@@ -41,7 +41,7 @@ async function searches(devserver: Devserver): Promise<string[]> {
 /** A picture drawn in the page, as a phone's gallery would hold it. */
 async function picture(page: Page, name: string, width: number, height: number) {
   const base64 = await page.evaluate(
-    ([w, h]) => {
+    ({ w, h }) => {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
@@ -53,7 +53,7 @@ async function picture(page: Page, name: string, width: number, height: number) 
       context.fillRect(w / 4, h / 4, w / 2, h / 2);
       return canvas.toDataURL('image/png').split(',')[1] ?? '';
     },
-    [width, height],
+    { w: width, h: height },
   );
   return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
