@@ -58,19 +58,13 @@ import {
   timeOutline,
   add,
   trashOutline,
-  trash,
   warning,
-  checkmarkCircle,
   flagOutline,
   businessOutline,
   logoBitcoin,
-  idCard,
-  call,
-  person,
   link,
   at,
   imagesOutline,
-  camera,
 } from 'ionicons/icons';
 
 /**
@@ -141,20 +135,13 @@ export const icons = {
   clear: closeCircle,
   add: add,
   delete_outline: trashOutline,
-  delete: trash,
   warning_amber_rounded: warning,
-  verified_rounded: checkmarkCircle,
   flag_outlined: flagOutline,
   account_balance: businessOutline,
   currency_bitcoin: logoBitcoin,
-  badge: idCard,
-  phone: call,
-  person: person,
   link: link,
   alternate_email: at,
   photo_library_outlined: imagesOutline,
-  camera_alt: camera,
-  add_a_photo_outlined: cameraOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

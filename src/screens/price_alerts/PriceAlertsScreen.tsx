@@ -151,7 +151,7 @@ const _alertCard = observer(function AlertCard({
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={onSwiped}>
         <IonItemOption expandable className="ond-alert-swipe" aria-label="Delete">
-          <IonIcon icon={icons.delete} aria-hidden="true" />
+          <IonIcon icon={icons.delete_outline} aria-hidden="true" />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

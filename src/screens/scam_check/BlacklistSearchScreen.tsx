@@ -29,8 +29,20 @@ import {
   BlacklistSearchState,
   shownText,
   type BlacklistSearchResult,
+  type ResultIcon,
 } from './blacklistSearch';
 import './BlacklistSearchScreen.css';
+
+const RESULT_GLYPHS: Readonly<Record<ResultIcon, string>> = {
+  account_balance: icons.account_balance,
+  currency_bitcoin: icons.currency_bitcoin,
+  badge: icons.badge_outlined,
+  phone: icons.phone_outlined,
+  person: icons.person_outline,
+  link: icons.link,
+  alternate_email: icons.alternate_email,
+  shield_outlined: icons.shield_outlined,
+};
 
 function _miniBadge(text: string, tone: 'error' | 'warning') {
   return <span className={`ond-scam-badge ond-scam-badge-${tone}`}>{text}</span>;
@@ -75,7 +87,7 @@ function _resultCard(result: BlacklistSearchResult, index: number) {
         <IonIcon
           slot="start"
           className="ond-scam-card-icon"
-          icon={icons[_iconFor(result.icon)]}
+          icon={RESULT_GLYPHS[_iconFor(result.icon)]}
           data-icon={_iconFor(result.icon)}
           aria-hidden="true"
         />
@@ -120,7 +132,7 @@ const _body = observer(function Body({ s }: { s: BlacklistSearchState }) {
         <div className="ond-scam-center ond-scam-notice">
           <IonIcon
             className="ond-scam-clear-icon"
-            icon={icons.verified_rounded}
+            icon={icons.check_circle_outline}
             aria-hidden="true"
           />
           <h2 className="ond-scam-notice-title">No records found</h2>

@@ -123,7 +123,7 @@ const ProofPictures = observer(function ProofPictures({ ctx }: { ctx: ReportCont
           aria-label="Add a proof picture"
           onClick={() => void _addProofImage(ctx)}
         >
-          <IonIcon icon={icons.add_a_photo_outlined} aria-hidden="true" />
+          <IonIcon icon={icons.camera_alt_outlined} aria-hidden="true" />
         </button>
       )}
     </div>
@@ -220,7 +220,11 @@ export const ReportScamScreen = observer(function ReportScamScreen() {
               icon: icons.photo_library_outlined,
               handler: () => resolve('gallery'),
             },
-            { text: 'Take a photo', icon: icons.camera_alt, handler: () => resolve('camera') },
+            {
+              text: 'Take a photo',
+              icon: icons.camera_alt_outlined,
+              handler: () => resolve('camera'),
+            },
           ],
           onDidDismiss: () => resolve(undefined),
         });

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { isJsonObject, readObjectList, textForm, type JsonObject } from '../../core/readers';
 import { TextInput } from '../../core/TextInput';
 import type { ApiResponse } from '../../services/ApiService';
-import type { IconName } from '../../theme/icons';
 
 /** A blacklist type ("key", "label", "search_placeholder", "report_fields"), as received. */
 export type BlacklistType = JsonObject;
@@ -38,22 +37,22 @@ export function _placeholder(selectedType: string, types: readonly BlacklistType
   return typeof hint === 'string' ? hint : 'Search\u2026';
 }
 
-const RESULT_ICONS: Readonly<Record<string, IconName>> = {
-  account_balance: 'account_balance',
-  currency_bitcoin: 'currency_bitcoin',
-  badge: 'badge',
-  phone: 'phone',
-  person: 'person',
-  link: 'link',
-  alternate_email: 'alternate_email',
-};
+const RESULT_ICONS = [
+  'account_balance',
+  'currency_bitcoin',
+  'badge',
+  'phone',
+  'person',
+  'link',
+  'alternate_email',
+] as const;
+
+/** The icons a result can show: one per key the back end sends, and the shield for the rest. */
+export type ResultIcon = (typeof RESULT_ICONS)[number] | 'shield_outlined';
 
 /** A result's icon by its key, compared exactly; any other key, or none, is the shield. */
-export function _iconFor(key: unknown): IconName {
-  return (
-    (typeof key === 'string' && Object.hasOwn(RESULT_ICONS, key) && RESULT_ICONS[key]) ||
-    'shield_outlined'
-  );
+export function _iconFor(key: unknown): ResultIcon {
+  return RESULT_ICONS.find((icon) => icon === key) ?? 'shield_outlined';
 }
 
 /** The warning over the results: the count with its plural, then the advice. */
