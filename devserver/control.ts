@@ -3,6 +3,7 @@ import { BUY_STATUSES, moveBuyOrder } from './api/buyCrypto';
 import { registeredDevices } from './api/device';
 import { GIFT_ORDER_STATUSES, moveGiftOrder } from './api/giftCards';
 import { KYC_STATUSES, setKycStatus } from './api/kyc';
+import { setAlertTriggered } from './api/priceAlerts';
 import type { ServerContext } from './context';
 import { scenarioNamed, SCENARIOS } from './scenarios';
 
@@ -192,6 +193,24 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
       });
       if (!moved) return reply.code(404).send({ message: 'No buy order with that id' });
       return { id: Number(request.params.id), status };
+    },
+  );
+
+  /** Fires a price alert (or takes that back), as the back end's price watcher would. */
+  app.post<{ Params: { id: string }; Body: { is_triggered?: unknown } | undefined }>(
+    '/__control/price-alerts/:id',
+    async (request, reply) => {
+      const triggered = request.body?.is_triggered;
+      const id = Number(request.params.id);
+      if (typeof triggered !== 'boolean' || !Number.isInteger(id)) {
+        return reply
+          .code(400)
+          .send({ message: 'a whole-number id and is_triggered true or false' });
+      }
+      if (!setAlertTriggered(state, id, triggered)) {
+        return reply.code(404).send({ message: 'No price alert with that id' });
+      }
+      return { id, is_triggered: triggered };
     },
   );
 

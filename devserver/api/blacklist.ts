@@ -42,6 +42,15 @@ const TYPES = [
       { key: 'id_card_no', label: 'ID card number', required: true, hint: 'e.g. A123456' },
     ],
   },
+  // A type the back end added later, sent without a search hint of its own.
+  {
+    key: 'social',
+    label: 'Social Account',
+    report_fields: [
+      { key: 'profile_link', label: 'Profile link', required: true },
+      { key: 'display_name', label: 'Display name', required: false },
+    ],
+  },
 ];
 
 interface Entry {
@@ -49,7 +58,8 @@ interface Entry {
   value: string;
   title: string;
   subtitle: string;
-  icon: string;
+  /** The app's icon keys; an entry without one shows the app's default. */
+  icon?: string;
   linked: boolean;
   details: { label: string; value: string | number }[];
 }
@@ -60,7 +70,7 @@ const ENTRIES: Entry[] = [
     value: '7730000666999',
     title: '7730000666999',
     subtitle: 'Bank of Maldives',
-    icon: 'bank',
+    icon: 'account_balance',
     linked: true,
     details: [
       { label: 'Reports', value: 4 },
@@ -72,7 +82,7 @@ const ENTRIES: Entry[] = [
     value: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7',
     title: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7',
     subtitle: 'TRC20',
-    icon: 'wallet',
+    icon: 'currency_bitcoin',
     linked: false,
     details: [{ label: 'Reports', value: 2 }],
   },
@@ -84,6 +94,17 @@ const ENTRIES: Entry[] = [
     icon: 'phone',
     linked: true,
     details: [{ label: 'Reports', value: 3 }],
+  },
+  {
+    type: 'social',
+    value: 'instagram.com/usdt.fast.mv',
+    title: 'instagram.com/usdt.fast.mv',
+    subtitle: '',
+    linked: false,
+    details: [
+      { label: 'Reports', value: 6 },
+      { label: 'Reason', value: 'Fake exchange page asking for bank transfers first' },
+    ],
   },
 ];
 
@@ -111,14 +132,20 @@ export const blacklistEndpoints: EndpointModule = (app, { state }) => {
     const account = accountOf(request);
     const fields = Fields.form(request);
     const typeKey = fields.text('type', { oneOf: TYPES.map((t) => t.key) });
-    const reason = fields.text('reason', { min: 10, max: 2000 });
-    fields.text('proof_description', { optional: true, max: 1000 });
+    const reason = fields.text('reason', { min: 10, max: 1000 });
+    fields.text('proof_description', { optional: true, max: 2000 });
     const type = TYPES.find((t) => t.key === typeKey);
     for (const field of type?.report_fields ?? []) {
       fields.text(`fields[${field.key}]`, { optional: !field.required, max: 200 });
     }
     checkFiles(fields, request, 'proof_files[]', { required: false, max: 3 });
-    if (fields.failed(reply)) return reply;
+    const problems = Object.values(fields.errors);
+    if (problems.length > 0) {
+      // This endpoint names its first problem under "error", not "message".
+      return reply
+        .code(422)
+        .send({ success: false, error: problems[0]?.[0], errors: fields.errors });
+    }
     const reports = state.slot('blacklist.reports', () => [] as unknown[]);
     reports.push({ account: account.id, type: typeKey, reason, at: isoAgo(state, 0) });
     return { success: true, message: 'Report submitted. Our team will review it.' };

@@ -399,6 +399,44 @@ describe('the devserver endpoints', () => {
   });
 
   it.each([
+    ['a reason of 1000 and a proof description of 2000', 1000, 2000, 200],
+    ['a reason over 1000', 1001, 10, 422],
+    ['a proof description over 2000', 10, 2001, 422],
+  ])('takes a scam report with %s as its form allows', async (_case, reason, proof, status) => {
+    const reply = await call('POST', '/api/blacklist/report', {
+      token: MALDIVIAN,
+      form: form([
+        ['type', 'phone'],
+        ['reason', 'r'.repeat(reason)],
+        ['proof_description', 'p'.repeat(proof)],
+        ['fields[phone]', '7999999'],
+      ]),
+    });
+    expect(reply.status).toBe(status);
+    // This endpoint names its refusal under "error", as the report form reads it.
+    if (status === 422) expect(reply.body.error).toEqual(expect.stringContaining('characters'));
+  });
+
+  it('fires a price alert from the control surface, for the alert list to show', async () => {
+    const fire = (id: number, body: unknown) =>
+      fetch(`${server.url}/__control/price-alerts/${id}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await fire(93, { is_triggered: true })).status).toBe(200);
+    expect((await fire(93, { is_triggered: 'yes' })).status).toBe(400);
+    expect((await fire(4040, { is_triggered: true })).status).toBe(404);
+    const list = await call('GET', '/api/price-alerts', { token: 'demo-token-international-2001' });
+    expect(list.body.data).toEqual([
+      expect.objectContaining({ id: 91, is_active: true, is_triggered: false }),
+      expect.objectContaining({ id: 92, is_active: false, is_triggered: false }),
+      expect.not.objectContaining({ is_active: expect.anything() as unknown }),
+    ]);
+    expect((list.body.data as { is_triggered: boolean }[])[2]?.is_triggered).toBe(true);
+  });
+
+  it.each([
     ['1d', 288, 300],
     ['7d', 168, 3600],
     ['30d', 720, 3600],

@@ -14,7 +14,8 @@ interface PriceAlert {
   target_price_usdt: number | null;
   min_price_usdt: number | null;
   max_price_usdt: number | null;
-  is_active: boolean;
+  /** Older alerts were stored before the switch existed: they have none, and count as on. */
+  is_active?: boolean;
   is_triggered: boolean;
   created_at: string;
 }
@@ -46,8 +47,37 @@ function alerts(state: DevState, account: Account): PriceAlert[] {
             is_triggered: false,
             created_at: isoAgo(state, 12),
           },
+          {
+            id: 93,
+            crypto_symbol: 'SOL',
+            alert_type: 'below',
+            target_price_usdt: 120.5,
+            min_price_usdt: null,
+            max_price_usdt: null,
+            is_triggered: false,
+            created_at: isoAgo(state, 400),
+          },
         ],
   );
+}
+
+/**
+ * Marks an alert of any account as fired or not, as the back end's price watcher would; false
+ * when no account has an alert of that id.
+ */
+export function setAlertTriggered(state: DevState, id: number, triggered: boolean): boolean {
+  const all = state.slot('priceAlerts', () => new Map<number, PriceAlert[]>());
+  for (const account of state.accounts.values()) {
+    if (!all.has(account.id)) alerts(state, account);
+  }
+  for (const list of all.values()) {
+    const alert = list.find((a) => a.id === id);
+    if (alert !== undefined) {
+      alert.is_triggered = triggered;
+      return true;
+    }
+  }
+  return false;
 }
 
 /** The user's price alerts; whether one has fired is the back end's business. */

@@ -9,6 +9,7 @@ export const InternalPages = {
   alerts: '/_/alerts',
   history: '/_/history',
   scamCheck: '/_/scam-check',
+  reportScam: '/_/report-scam',
   camera: '/_/camera',
   addressScanner: '/_/address-scanner',
   loyaltyRedemption: '/_/loyalty-redemption',

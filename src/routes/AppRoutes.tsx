@@ -77,7 +77,7 @@ const AllCoinsScreen = loadedOnOpen(
   async () => (await import('../screens/home/AllCoinsScreen')).AllCoinsScreen,
 );
 const PriceAlertsPage = loadedOnOpen(
-  async () => (await import('../screens/home/tabPages')).PriceAlertsPage,
+  async () => (await import('../screens/price_alerts/PriceAlertsScreen')).PriceAlertsPage,
 );
 const KycScreen = loadedOnOpen(async () => (await import('../screens/kyc/KycScreen')).KycScreen);
 const KycCameraScreen = loadedOnOpen(
@@ -112,6 +112,12 @@ const AddressScannerPage = loadedOnOpen(
 );
 const LoyaltyRedemptionScreen = loadedOnOpen(
   async () => (await import('../screens/loyalty/LoyaltyRedemptionScreen')).LoyaltyRedemptionScreen,
+);
+const BlacklistSearchScreen = loadedOnOpen(
+  async () => (await import('../screens/scam_check/BlacklistSearchScreen')).BlacklistSearchScreen,
+);
+const ReportScamScreen = loadedOnOpen(
+  async () => (await import('../screens/scam_check/ReportScamScreen')).ReportScamScreen,
 );
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
@@ -152,9 +158,10 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.portfolio, screen: placeholder('portfolio-page') },
   { path: InternalPages.alerts, screen: PriceAlertsPage },
   { path: InternalPages.history, screen: TransactionsPage },
-  { path: InternalPages.scamCheck, screen: placeholder('scam-check') },
+  { path: InternalPages.scamCheck, screen: BlacklistSearchScreen },
   { path: InternalPages.addressScanner, screen: AddressScannerPage },
   { path: InternalPages.loyaltyRedemption, screen: LoyaltyRedemptionScreen },
+  { path: InternalPages.reportScam, screen: ReportScamScreen },
 ];
 
 /** Any name the table lacks shows the sign-in screen. */

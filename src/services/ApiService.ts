@@ -138,9 +138,15 @@ export interface PortfolioTransactionBody {
   transacted_at: string;
 }
 
+/** A price is null when its field held no number: the back end decides what that means. */
 export type PriceAlertBody =
-  | { crypto_symbol: string; alert_type: 'above' | 'below'; target_price_usdt: number }
-  | { crypto_symbol: string; alert_type: 'range'; min_price_usdt: number; max_price_usdt: number };
+  | { crypto_symbol: string; alert_type: 'above' | 'below'; target_price_usdt: number | null }
+  | {
+      crypto_symbol: string;
+      alert_type: 'range';
+      min_price_usdt: number | null;
+      max_price_usdt: number | null;
+    };
 
 export interface PriceAlertUpdateBody {
   is_active: boolean;

@@ -9,6 +9,7 @@ import {
   arrowForward,
   arrowUp,
   arrowUpOutline,
+  at,
   businessOutline,
   calendarOutline,
   callOutline,
@@ -29,6 +30,7 @@ import {
   eyeOffOutline,
   eyeOutline,
   fingerPrint,
+  flagOutline,
   flashlightOutline,
   gift,
   giftOutline,
@@ -39,11 +41,13 @@ import {
   homeOutline,
   hourglassOutline,
   idCardOutline,
+  imagesOutline,
   informationCircleOutline,
   linkOutline,
   locationOutline,
   lockClosed,
   lockClosedOutline,
+  logoBitcoin,
   logOutOutline,
   mailOutline,
   mapOutline,
@@ -77,6 +81,7 @@ import {
   trashOutline,
   trophy,
   walletOutline,
+  warning,
 } from 'ionicons/icons';
 
 /**
@@ -170,6 +175,11 @@ export const icons = {
   support_agent: headsetOutline,
   cancel: closeCircle,
   star: star,
+  warning_amber_rounded: warning,
+  flag_outlined: flagOutline,
+  currency_bitcoin: logoBitcoin,
+  alternate_email: at,
+  photo_library_outlined: imagesOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -1,6 +1,4 @@
-import { PriceAlertsController } from '../../controllers/PriceAlertsController';
-import { useController } from '../../core/useController';
-import { PlaceholderScreen } from '../../views/PlaceholderScreen';
+import { PriceAlertsScreen } from '../price_alerts/PriceAlertsScreen';
 
 /**
  * PLACEHOLDER tab pages for the features that land later; each marks its place in the home stack
@@ -14,13 +12,7 @@ export function TabPlaceholder({ name }: { name: string }) {
   );
 }
 
+/** The price alerts as a home tab: their controller lives as long as the home screen. */
 export function AlertsTabPage() {
-  useController(PriceAlertsController, () => new PriceAlertsController());
-  return <TabPlaceholder name="alerts" />;
-}
-
-/** The price alerts as a page of its own (the bell, the "Alerts" shortcut). */
-export function PriceAlertsPage() {
-  useController(PriceAlertsController, () => new PriceAlertsController());
-  return <PlaceholderScreen name="alerts-page" />;
+  return <PriceAlertsScreen pushed={false} />;
 }
