@@ -56,6 +56,14 @@ import {
   searchOutline,
   shieldCheckmarkOutline,
   timeOutline,
+  copyOutline,
+  businessOutline,
+  trashOutline,
+  addCircleOutline,
+  removeCircleOutline,
+  headsetOutline,
+  shieldHalfOutline,
+  checkmarkCircle,
 } from 'ionicons/icons';
 
 /**
@@ -124,6 +132,15 @@ export const icons = {
   chevron_right: chevronForward,
   arrow_forward: arrowForward,
   clear: closeCircle,
+  copy: copyOutline,
+  account_balance: businessOutline,
+  delete_outline: trashOutline,
+  add_circle_outline: addCircleOutline,
+  remove_circle_outline: removeCircleOutline,
+  support_agent: headsetOutline,
+  cancel: closeCircle,
+  admin_panel_settings: shieldHalfOutline,
+  check_circle: checkmarkCircle,
 } as const;
 
 export type IconName = keyof typeof icons;

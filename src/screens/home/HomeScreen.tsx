@@ -26,6 +26,7 @@ import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
 import { switchesOf } from './navSwitches';
+import { SellCryptoScreen } from '../sell_crypto/SellCryptoScreen';
 import { AlertsTabPage, LoyaltyTabPage, TabPlaceholder } from './tabPages';
 import './HomeScreen.css';
 
@@ -46,6 +47,8 @@ function tabPage(label: TabLabel): ReactNode {
   switch (label) {
     case 'Home':
       return <DashboardTab />;
+    case 'Sell':
+      return <SellCryptoScreen />;
     case 'Loyalty':
       return <LoyaltyTabPage />;
     case 'Alerts':
