@@ -115,6 +115,8 @@ test.describe('selling crypto', () => {
       await sell.getByRole('button', { name: 'Copy deposit address' }).click();
       await expect(page.getByRole('status')).toContainText('Address copied to clipboard');
       expect(await page.evaluate(() => window.__ondrela?.copiedTexts())).toEqual([TRC20_DEPOSIT]);
+      await page.clock.runFor(2_000);
+      await expect(page.getByText('Address copied to clipboard')).toHaveCount(0);
     });
 
     await sent(sell);

@@ -147,7 +147,11 @@ export const SellSelectStep = observer(function SellSelectStep({
       {coinsFailed && controller.selectedNetwork === undefined && (
         <div className="ond-sell-retry">
           {sellErrorText({ controller })}
-          <IonButton className="ond-outlined" onClick={() => controller.retryLoadCryptos()}>
+          <IonButton
+            fill="outline"
+            className="ond-outlined"
+            onClick={() => controller.retryLoadCryptos()}
+          >
             Retry
           </IonButton>
         </div>
