@@ -4,6 +4,7 @@ import { registeredDevices } from './api/device';
 import { GIFT_ORDER_STATUSES, moveGiftOrder } from './api/giftCards';
 import { KYC_STATUSES, setKycStatus } from './api/kyc';
 import { setAlertTriggered } from './api/priceAlerts';
+import { moveSellOrder, setSellReserve, type SaleMove } from './api/sellCrypto';
 import type { ServerContext } from './context';
 import { scenarioNamed, SCENARIOS } from './scenarios';
 
@@ -213,6 +214,25 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
       return { id, is_triggered: triggered };
     },
   );
+
+  /** Moves a sale: any of "status" and the payout fields, as the back end would set them. */
+  app.post<{ Params: { id: string }; Body: SaleMove | undefined }>(
+    '/__control/sell-orders/:id',
+    async (request, reply) => {
+      const move = request.body ?? {};
+      if (move.status !== undefined && typeof move.status !== 'string') {
+        return reply.code(400).send({ message: 'status must be a text' });
+      }
+      const order = moveSellOrder(state, Number(request.params.id), move);
+      if (order === undefined) return reply.code(404).send({ message: 'No sale with that id' });
+      return order;
+    },
+  );
+
+  /** The reserve flags later sell quotes report, sent as given (any JSON value). */
+  app.post<{
+    Body: { sufficient?: unknown; bml_sufficient?: unknown; mib_sufficient?: unknown } | undefined;
+  }>('/__control/sell-reserve', async (request) => setSellReserve(state, request.body ?? {}));
 
   /** The devices that registered a push token, in the order they first did. */
   app.get('/__control/devices', async () => [...registeredDevices(state).values()]);

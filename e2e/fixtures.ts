@@ -100,6 +100,17 @@ export class Devserver {
     expect((await this.request.post('/__control/kyc', { data: decision })).ok()).toBe(true);
   }
 
+  /** Moves a sale as the back end would: any of its status and payout fields. */
+  async moveSellOrder(id: number, move: Record<string, unknown>): Promise<void> {
+    const reply = await this.request.post(`/__control/sell-orders/${id}`, { data: move });
+    expect(reply.ok()).toBe(true);
+  }
+
+  /** The reserve flags the next sell quotes report, sent as given. */
+  async sellReserve(flags: Record<string, unknown>): Promise<void> {
+    expect((await this.request.post('/__control/sell-reserve', { data: flags })).ok()).toBe(true);
+  }
+
   /** The devices that registered a push token. */
   async devices(): Promise<RegisteredDevice[]> {
     return (await (await this.request.get('/__control/devices')).json()) as RegisteredDevice[];

@@ -5,7 +5,15 @@ import { Fields } from '../http/validate';
 import type { Account } from '../scenarios';
 import type { DevState } from '../state';
 import { accountData, isoAgo, nextId } from './accountData';
-import { assetByCode, FIAT, MVR_PER_USD, MVR_RATE, sellOrders, TRADE_ASSETS } from './tradeStore';
+import {
+  assetByCode,
+  FIAT,
+  MVR_PER_USD,
+  MVR_RATE,
+  sellOrders,
+  TRADE_ASSETS,
+  type SellOrder,
+} from './tradeStore';
 
 const FEE_MVR = 10;
 const DEPOSIT_ADDRESSES: Record<string, string> = {
@@ -19,8 +27,60 @@ interface PayoutAccount {
   bank_name: string;
   account_number: string;
   account_holder: string;
-  label: string;
-  currency: string;
+  label: string | null;
+  /** null: the account takes payouts in both currencies. */
+  currency: string | null;
+}
+
+/** The reserve state the next quotes report; the control surface changes it. */
+interface ReserveState {
+  sufficient: unknown;
+  bml_sufficient: unknown;
+  mib_sufficient: unknown;
+}
+
+function reserveState(state: DevState): ReserveState {
+  return state.slot('sell.reserve', () => ({
+    sufficient: true,
+    bml_sufficient: true,
+    mib_sufficient: true,
+  }));
+}
+
+/** Sets the reserve flags of later quotes; a key left out keeps its value. */
+export function setSellReserve(state: DevState, flags: Partial<ReserveState>): ReserveState {
+  const reserve = reserveState(state);
+  for (const key of ['sufficient', 'bml_sufficient', 'mib_sufficient'] as const) {
+    if (key in flags) reserve[key] = flags[key];
+  }
+  return { ...reserve };
+}
+
+const SALE_FIELDS = [
+  'status',
+  'mib_usd_trx_id',
+  'bml_usd_transfer_ref',
+  'faisanet_trx_id',
+  'reserve_shortage',
+] as const;
+
+export type SaleMove = Partial<Record<(typeof SALE_FIELDS)[number], unknown>>;
+
+/**
+ * Moves a sale, whoever's it is, as the back end's staff and bank links would: the fields given
+ * replace the stored ones. Undefined when no account has a sale with that id.
+ */
+export function moveSellOrder(state: DevState, id: number, move: SaleMove): SellOrder | undefined {
+  const all = state.slot('trade.sellOrders', () => new Map<number, SellOrder[]>());
+  for (const account of state.accounts.values()) sellOrders(state, account);
+  for (const orders of all.values()) {
+    const order = orders.find((o) => o.id === id);
+    if (order === undefined) continue;
+    const record = order as unknown as Record<string, unknown>;
+    for (const key of SALE_FIELDS) if (key in move) record[key] = move[key];
+    return order;
+  }
+  return undefined;
 }
 
 function payoutAccounts(state: DevState, account: Account): PayoutAccount[] {
@@ -43,6 +103,14 @@ function payoutAccounts(state: DevState, account: Account): PayoutAccount[] {
             account_holder: owner.full_name,
             label: 'USD account',
             currency: 'USD',
+          },
+          {
+            id: 303,
+            bank_name: 'Maldives Islamic Bank',
+            account_number: '90100000001234567',
+            account_holder: owner.full_name,
+            label: null,
+            currency: null,
           },
         ],
   );
@@ -97,7 +165,7 @@ export const sellCryptoEndpoints: EndpointModule = (app, { state }) => {
         fiat_currency: currency,
         ...sellQuote(amount, currency),
       },
-      reserve_status: { sufficient: true, bml_sufficient: true, mib_sufficient: true },
+      reserve_status: { ...reserveState(state) },
     };
   });
 
@@ -159,7 +227,10 @@ export const sellCryptoEndpoints: EndpointModule = (app, { state }) => {
     const accounts = payoutAccounts(state, accountOf(request));
     return {
       success: true,
-      bank_accounts: currency === '' ? accounts : accounts.filter((a) => a.currency === currency),
+      bank_accounts:
+        currency === ''
+          ? accounts
+          : accounts.filter((a) => a.currency === currency || a.currency === null),
     };
   });
 

@@ -5,7 +5,11 @@ export interface TitledNoticeContent {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  /** "success" draws it on the success colour (a copy that worked, for one). */
+  readonly tone: TitledNoticeTone;
 }
+
+export type TitledNoticeTone = 'plain' | 'success';
 
 /**
  * The one titled notice of the app: a title and a message that slide in at the top and go by
@@ -24,11 +28,11 @@ export class TitledNoticeStore {
     return this.current !== undefined;
   }
 
-  show(title: string, message: string, durationMs = 3000): void {
+  show(title: string, message: string, durationMs = 3000, tone: TitledNoticeTone = 'plain'): void {
     clearTimeout(this.timer);
     this.next += 1;
     const id = this.next;
-    this.current = { id, title, message };
+    this.current = { id, title, message, tone };
     this.timer = setTimeout(() => {
       if (this.current?.id === id) this.close();
     }, durationMs);

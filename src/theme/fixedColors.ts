@@ -21,6 +21,12 @@ export const splashColors = {
   text: '#FFFFFF',
 } as const;
 
+/** Deposit QR codes: black modules on white in both themes, as scanners read them best. */
+export const qrCodeColors = {
+  modules: '#000000',
+  background: '#FFFFFF',
+} as const;
+
 /** Coin brand colours by upper-case symbol; any other coin gets `otherCoin`. */
 export const coinBrandColors: Readonly<Record<string, string>> = {
   BTC: '#F7931A',
@@ -69,7 +75,7 @@ export const cameraColors = {
  * themes): `--ond-splash-background`, `--ond-disclaimer-panel-border`, ….
  */
 export function fixedColorVariables(): Record<string, string> {
-  const tables = { splash: splashColors, disclaimer: disclaimerSheetColors };
+  const tables = { splash: splashColors, disclaimer: disclaimerSheetColors, qr: qrCodeColors };
   const vars: Record<string, string> = {};
   for (const [prefix, table] of Object.entries(tables)) {
     for (const [name, value] of Object.entries(table)) {

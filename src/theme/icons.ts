@@ -67,11 +67,13 @@ import {
   receipt,
   receiptOutline,
   remove,
+  removeCircleOutline,
   ribbon,
   ribbonOutline,
   searchOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
+  shieldHalfOutline,
   shieldOutline,
   star,
   starOutline,
@@ -180,6 +182,8 @@ export const icons = {
   currency_bitcoin: logoBitcoin,
   alternate_email: at,
   photo_library_outlined: imagesOutline,
+  remove_circle_outline: removeCircleOutline,
+  admin_panel_settings: shieldHalfOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -7,7 +7,16 @@ export const TitledNoticeHost = observer(function TitledNoticeHost() {
   const notice = titledNotice.current;
   if (notice === undefined) return null;
   return (
-    <div key={notice.id} className="ond-titled-notice" role="status" aria-live="polite">
+    <div
+      key={notice.id}
+      className={
+        notice.tone === 'success'
+          ? 'ond-titled-notice ond-titled-notice-success'
+          : 'ond-titled-notice'
+      }
+      role="status"
+      aria-live="polite"
+    >
       <div className="ond-title-small ond-titled-notice-title">{notice.title}</div>
       <div className="ond-body-small">{notice.message}</div>
     </div>

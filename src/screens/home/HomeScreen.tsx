@@ -28,6 +28,7 @@ import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
 import { switchesOf } from './navSwitches';
 import { LoyaltyScreen } from '../loyalty/LoyaltyScreen';
+import { SellCryptoScreen } from '../sell_crypto/SellCryptoScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { AlertsTabPage, TabPlaceholder } from './tabPages';
 import './HomeScreen.css';
@@ -51,6 +52,8 @@ function tabPage(label: TabLabel): ReactNode {
       return <DashboardTab />;
     case 'Buy':
       return <BuyCryptoScreen />;
+    case 'Sell':
+      return <SellCryptoScreen />;
     case 'Loyalty':
       return <LoyaltyScreen />;
     case 'Alerts':

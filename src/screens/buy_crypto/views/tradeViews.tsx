@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, useIonToast } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { platform } from '../../../platform/adapters';
 import { icons } from '../../../theme/icons';
 import { BusySpinner } from '../../../views/BusySpinner';
@@ -8,14 +8,22 @@ import './tradeViews.css';
 // The small views both trade flows are built from. They keep no state: the step views that call
 // them are observers, so what they read here redraws them.
 
-/** The full-width main button; while busy it shows the spinner and ignores taps. */
-export function buyPrimaryButton(label: string, busy: boolean, onTap: () => void): ReactNode {
+/**
+ * The full-width main button; while busy it shows the spinner and ignores taps. `disabled` holds it
+ * back without the spinner (a step that is not ready yet).
+ */
+export function buyPrimaryButton(
+  label: string,
+  busy: boolean,
+  onTap: () => void,
+  disabled = false,
+): ReactNode {
   return (
     <IonButton
       className="ond-filled ond-trade-button"
-      disabled={busy}
+      disabled={busy || disabled}
       onClick={() => {
-        if (!busy) onTap();
+        if (!busy && !disabled) onTap();
       }}
     >
       {busy ? <BusySpinner /> : label}
@@ -37,10 +45,13 @@ export function buySectionLabel(text: string): ReactNode {
   return <h2 className="ond-trade-section">{text}</h2>;
 }
 
-export function buySummaryCard(rows: ReactNode, testId?: string): ReactNode {
+export function buySummaryCard(rows: ReactNode | ReactNode[], testId?: string): ReactNode {
   return (
     <div className="ond-trade-card" data-testid={testId}>
-      {rows}
+      {Array.isArray(rows)
+        ? // The rows are fixed for a card: their places are their keys.
+          rows.map((row, index) => <Fragment key={index}>{row}</Fragment>)
+        : rows}
     </div>
   );
 }
@@ -66,8 +77,13 @@ export function buyInfoRow(label: string, value: string, options?: { highlight?:
 export function useCopyNotice(): (text: string, message: string) => void {
   const [presentToast] = useIonToast();
   return (text, message) => {
-    void platform().clipboard.writeText(text);
-    void presentToast({ header: 'Copied', message, duration: 2000, position: 'bottom' });
+    void platform()
+      .clipboard.writeText(text)
+      .then((copied) => {
+        // A refused write is not reported as a copy.
+        if (copied)
+          void presentToast({ header: 'Copied', message, duration: 2000, position: 'bottom' });
+      });
   };
 }
 
@@ -89,19 +105,24 @@ export function buyCopyRow(
   );
 }
 
-/** Five bars; those up to the current step in the primary colour. */
-export function buyStepIndicator(currentStep: number): ReactNode {
+/** `count` bars; those up to the current step in the primary colour. */
+export function stepBars(count: number, currentStep: number): ReactNode {
   return (
     <div
       className="ond-trade-steps"
       role="progressbar"
       aria-valuenow={currentStep + 1}
       aria-valuemin={1}
-      aria-valuemax={5}
+      aria-valuemax={count}
     >
-      {[0, 1, 2, 3, 4].map((bar) => (
+      {Array.from({ length: count }, (_, bar) => (
         <span key={bar} className={bar <= currentStep ? 'ond-trade-step-done' : undefined} />
       ))}
     </div>
   );
+}
+
+/** The buy flow's five bars. */
+export function buyStepIndicator(currentStep: number): ReactNode {
+  return stepBars(5, currentStep);
 }
