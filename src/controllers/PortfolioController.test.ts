@@ -18,10 +18,11 @@ import {
 
 type Reply = () => Promise<{ status: number; headers: Record<string, string>; body: unknown }>;
 
-const api = vi.hoisted(() => ({
-  replies: {} as Record<string, (() => Promise<unknown>) | undefined>,
-  calls: [] as { name: string; arg?: unknown }[],
-}));
+const api = vi.hoisted(() => {
+  const replies: Record<string, (() => Promise<unknown>) | undefined> = {};
+  const calls: { name: string; arg?: unknown }[] = [];
+  return { replies, calls };
+});
 
 vi.mock('../services/ApiService', () => {
   const call = (name: string, arg?: unknown) => {

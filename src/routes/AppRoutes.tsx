@@ -92,6 +92,12 @@ const CoinPriceScreen = loadedOnOpen(
 const RatesScreen = loadedOnOpen(
   async () => (await import('../screens/rates/RatesScreen')).RatesScreen,
 );
+const PortfolioPage = loadedOnOpen(
+  async () => (await import('../screens/portfolio/PortfolioScreen')).PortfolioPage,
+);
+const CoinDetailScreen = loadedOnOpen(
+  async () => (await import('../screens/portfolio/CoinDetailScreen')).CoinDetailScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -111,7 +117,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/forgot-password', screen: ForgotPasswordScreen },
     { path: '/signup', screen: SignUp },
     { path: '/home', screen: HomeScreen },
-    { path: '/portfolio', screen: placeholder('portfolio') },
+    { path: '/portfolio', screen: PortfolioPage },
     { path: '/coin-price', screen: CoinPriceScreen },
     { path: '/kyc', screen: secured(KycScreen) },
     { path: '/rates', screen: RatesScreen },
@@ -128,7 +134,8 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.profile, screen: ProfileScreen },
   // Pushed over "/kyc": the document photos stay out of screenshots while the camera shows.
   { path: InternalPages.camera, screen: secured(KycCameraScreen) },
-  { path: InternalPages.portfolio, screen: placeholder('portfolio-page') },
+  { path: InternalPages.portfolio, screen: PortfolioPage },
+  { path: InternalPages.coinDetail, screen: CoinDetailScreen },
   { path: InternalPages.alerts, screen: PriceAlertsPage },
   { path: InternalPages.history, screen: placeholder('history-page') },
   { path: InternalPages.scamCheck, screen: placeholder('scam-check') },

@@ -1,4 +1,10 @@
 import {
+  add,
+  chevronBack,
+  pricetagOutline,
+  readerOutline,
+  refreshOutline,
+  trashOutline,
   alertCircleOutline,
   arrowDown,
   arrowDownOutline,
@@ -124,6 +130,12 @@ export const icons = {
   chevron_right: chevronForward,
   arrow_forward: arrowForward,
   clear: closeCircle,
+  add,
+  refresh: refreshOutline,
+  delete_outline: trashOutline,
+  price_check: pricetagOutline,
+  notes: readerOutline,
+  arrow_back_ios: chevronBack,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -26,7 +26,7 @@ import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
 import { switchesOf } from './navSwitches';
-import { AlertsTabPage, LoyaltyTabPage, TabPlaceholder } from './tabPages';
+import { AlertsTabPage, LoyaltyTabPage, PortfolioTabPage, TabPlaceholder } from './tabPages';
 import './HomeScreen.css';
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
@@ -50,6 +50,8 @@ function tabPage(label: TabLabel): ReactNode {
       return <LoyaltyTabPage />;
     case 'Alerts':
       return <AlertsTabPage />;
+    case 'Portfolio':
+      return <PortfolioTabPage />;
     default:
       return <TabPlaceholder name={label.toLowerCase()} />;
   }

@@ -1,5 +1,6 @@
 import { LoyaltyController } from '../../controllers/LoyaltyController';
 import { PriceAlertsController } from '../../controllers/PriceAlertsController';
+import { lazy, Suspense } from 'react';
 import { useController } from '../../core/useController';
 import { PlaceholderScreen } from '../../views/PlaceholderScreen';
 
@@ -29,4 +30,18 @@ export function AlertsTabPage() {
 export function PriceAlertsPage() {
   useController(PriceAlertsController, () => new PriceAlertsController());
   return <PlaceholderScreen name="alerts-page" />;
+}
+
+// In a chunk of its own, like every screen past sign-in; it registers its controller once drawn.
+const PortfolioScreen = lazy(async () => ({
+  default: (await import('../portfolio/PortfolioScreen')).PortfolioScreen,
+}));
+
+/** The "Portfolio" tab of an "international" user: the portfolio screen without a way back. */
+export function PortfolioTabPage() {
+  return (
+    <Suspense fallback={null}>
+      <PortfolioScreen />
+    </Suspense>
+  );
 }
