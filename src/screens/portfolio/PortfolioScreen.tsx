@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -185,10 +184,10 @@ export function _addButton(onTap: () => void, raised = false): ReactNode {
       horizontal="end"
       className={raised ? 'ond-portfolio-fab ond-portfolio-fab-raised' : 'ond-portfolio-fab'}
     >
-      <IonFabButton className="ond-portfolio-fab-button" onClick={onTap}>
-        <IonIcon icon={icons.add} aria-hidden="true" />
-        <span>Add Transaction</span>
-      </IonFabButton>
+      <IonButton className="ond-portfolio-fab-button" onClick={onTap}>
+        <IonIcon slot="start" icon={icons.add} aria-hidden="true" />
+        Add Transaction
+      </IonButton>
     </IonFab>
   );
 }
@@ -253,7 +252,7 @@ export const PortfolioScreen = observer(function PortfolioScreen({
   );
   if (pushed) return <IonPage data-testid="portfolio-screen">{content}</IonPage>;
   return (
-    <div className="ond-portfolio-tab ion-page" data-testid="portfolio-screen">
+    <div className="ond-portfolio-tab ion-page" data-testid="portfolio-tab">
       {content}
     </div>
   );
