@@ -241,3 +241,30 @@ test('a "maldivian" dashboard pushes the portfolio as a page with a back arrow',
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
 });
+
+test('a day picked in the calendar is the day sent', async ({ page, devserver }) => {
+  await openTab(page);
+  await tab(page).getByRole('button', { name: 'Add Transaction' }).click();
+  await sheet(page).getByRole('button', { name: 'Date' }).click();
+  const picker = page.locator('ion-modal.ond-tx-picker ion-datetime');
+  const { year, month } = await page.evaluate(() => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() + 1 };
+  });
+  await picker
+    .locator(
+      `.calendar-day[data-year="${String(year)}"][data-month="${String(month)}"][data-day="1"]`,
+    )
+    .click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+  const shown = `1 ${months[month - 1] ?? ''} ${String(year)}`;
+  await expect(sheet(page).getByRole('button', { name: 'Date' })).toContainText(shown);
+  await sheet(page).getByLabel('Quantity').fill('0.01');
+  await sheet(page).getByRole('button', { name: 'Add Buy' }).click();
+  await expect(sheet(page)).toBeHidden();
+  const [post] = await devserver.requests({ method: 'POST', path: '/api/portfolio/transactions' });
+  expect((post?.body as { transacted_at: string }).transacted_at).toBe(
+    `${String(year)}-${String(month).padStart(2, '0')}-01`,
+  );
+});
