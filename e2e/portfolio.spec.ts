@@ -108,12 +108,18 @@ test('a holding opens its detail, and closing it reloads the portfolio', async (
   await expect(stats).toContainText('Total Withdrawn');
   await expect(detail(page)).toContainText('3 entries');
   await expect(detail(page).getByTestId('tx-41')).toContainText('First buy');
-  const before = (await devserver.requests({ path: '/api/portfolio/holdings' })).length;
+  await devserver.script({
+    method: 'GET',
+    path: '/api/portfolio/holdings',
+    body: { success: true, data: [{ symbol: 'BTC', current_quantity: 0.05 }] },
+    delayMs: 1500,
+  });
   await detail(page).getByRole('button', { name: 'Back' }).click();
-  await expect
-    .poll(async () => (await devserver.requests({ path: '/api/portfolio/holdings' })).length)
-    .toBeGreaterThan(before);
-  await expect(tab(page).getByTestId('holding-card')).toHaveCount(3);
+  // The skeleton stands in for the list until the reload ends.
+  await expect(tab(page).getByRole('progressbar')).toBeVisible();
+  await expect(tab(page).getByTestId('holding-card')).toHaveCount(1);
+  await expect(tab(page).getByTestId('holding-card')).toContainText('0.05 BTC');
+  await expect(tab(page).getByRole('progressbar')).toHaveCount(0);
 });
 
 test('a swipe and "Delete" remove a transaction; "Cancel" keeps it', async ({
@@ -267,4 +273,18 @@ test('a day picked in the calendar is the day sent', async ({ page, devserver })
   expect((post?.body as { transacted_at: string }).transacted_at).toBe(
     `${String(year)}-${String(month).padStart(2, '0')}-01`,
   );
+});
+
+test('a detail that cannot be loaded reads "No data available"', async ({ page, devserver }) => {
+  await openTab(page);
+  await devserver.script({
+    method: 'GET',
+    path: '/api/portfolio/holdings/ETH',
+    status: 500,
+    body: { message: 'Server error' },
+  });
+  await tab(page).getByTestId('holding-card').filter({ hasText: 'ETH' }).click();
+  await expect(detail(page)).toContainText('No data available');
+  await detail(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect(detail(page)).toContainText('1 entries');
 });
