@@ -386,6 +386,34 @@ describe('the devserver endpoints', () => {
     });
   });
 
+  it('writes some holding figures as texts and one symbol in lower case', async () => {
+    const reply = await call('GET', '/api/portfolio/holdings', { token: MALDIVIAN });
+    const list = reply.body.data as Record<string, unknown>[];
+    expect(list.map((h) => h.symbol)).toEqual(['BTC', 'ETH', 'sol']);
+    expect(list[0]).toMatchObject({ total_invested: '4340.00', current_quantity: 0.06 });
+    const sol = await call('GET', '/api/portfolio/holdings/sol', { token: MALDIVIAN });
+    expect(sol.body.data).toMatchObject({ symbol: 'sol', current_quantity: 12 });
+  });
+
+  it.each([
+    // 23:30 UTC on 4 March is 04:30 on 5 March in the Maldives: the 5th is today there.
+    ['today in the Maldives, still yesterday in UTC', '2025-03-05', 200],
+    ['the day after', '2025-03-06', 422],
+  ])('takes a transaction dated %s', async (_name, date, status) => {
+    server.state.clockOffsetMs = Date.UTC(2025, 2, 4, 23, 30) - Date.now();
+    const reply = await call('POST', '/api/portfolio/transactions', {
+      token: MALDIVIAN,
+      json: {
+        crypto_symbol: 'ETH',
+        type: 'buy',
+        quantity: 1,
+        price_per_unit: 3000,
+        transacted_at: date,
+      },
+    });
+    expect(reply.status).toBe(status);
+  });
+
   it('computes holdings from the logged transactions', async () => {
     const reply = await call('GET', '/api/portfolio/holdings/BTC', { token: MALDIVIAN });
     expect(reply.body.data).toMatchObject({

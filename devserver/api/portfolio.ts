@@ -57,11 +57,27 @@ function transactions(state: DevState, account: Account): Transaction[] {
         notes: null,
         transacted_at: day(24 * 30),
       },
+      {
+        id: 45,
+        crypto_symbol: 'SOL',
+        type: 'buy',
+        quantity: 12,
+        price_per_unit: 138.5,
+        notes: 'Bought on the dip after the network upgrade, split over two exchanges',
+        transacted_at: `${day(24 * 12)}T09:30:00Z`,
+      },
     ];
   });
 }
 
 const round = (value: number) => Number(value.toFixed(8));
+
+/** The service's own day: Maldives time, five hours ahead of UTC. */
+const SERVICE_OFFSET_MS = 5 * 3_600_000;
+
+/** Coins the back end writes in lower case, as it does for some older entries. */
+const LOWER_CASE = new Set(['SOL']);
+const written = (symbol: string) => (LOWER_CASE.has(symbol) ? symbol.toLowerCase() : symbol);
 
 /** One coin's position, computed from its transactions the way the back end reports it. */
 function holdingOf(symbol: string, rows: Transaction[]) {
@@ -94,16 +110,23 @@ function holdingOf(symbol: string, rows: Transaction[]) {
   };
 }
 
+/** The list's holdings, with some of their figures sent as texts, as the back end does. */
 function holdings(list: Transaction[]) {
   const symbols = [...new Set(list.map((t) => t.crypto_symbol))];
-  return symbols.map((symbol) =>
-    holdingOf(
+  return symbols.map((symbol) => {
+    const holding = holdingOf(
       symbol,
       list
         .filter((t) => t.crypto_symbol === symbol)
         .sort((a, b) => a.transacted_at.localeCompare(b.transacted_at)),
-    ),
-  );
+    );
+    return {
+      ...holding,
+      symbol: written(symbol),
+      total_invested: holding.total_invested.toFixed(2),
+      avg_cost_basis: String(holding.avg_cost_basis),
+    };
+  });
 }
 
 /** The personal portfolio: holdings, one coin's detail, and its logged transactions. */
@@ -123,7 +146,11 @@ export const portfolioEndpoints: EndpointModule = (app, { state }) => {
       if (rows.length === 0) return fail(reply, 404, 'No holding of this coin.');
       return {
         success: true,
-        data: { ...holdingOf(symbol, [...rows].reverse()), transactions: rows },
+        data: {
+          ...holdingOf(symbol, [...rows].reverse()),
+          symbol: written(symbol),
+          transactions: rows,
+        },
       };
     },
   );
@@ -137,7 +164,8 @@ export const portfolioEndpoints: EndpointModule = (app, { state }) => {
     const price = fields.number('price_per_unit', { min: 0 });
     const notes = fields.text('notes', { optional: true, nullable: true, max: 500 });
     const date = fields.text('transacted_at', { pattern: /^\d{4}-\d{2}-\d{2}$/ });
-    if (date !== '' && date > new Date(state.now()).toISOString().slice(0, 10)) {
+    const today = new Date(state.now() + SERVICE_OFFSET_MS).toISOString().slice(0, 10);
+    if (date !== '' && date > today) {
       fields.add('transacted_at', 'The transacted at must be a date before or equal to today.');
     }
     if (type === 'withdrawal' && symbol !== '') {

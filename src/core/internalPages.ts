@@ -6,6 +6,7 @@ export const InternalPages = {
   lock: '/_/lock',
   profile: '/_/profile',
   portfolio: '/_/portfolio',
+  coinDetail: '/_/coin-detail',
   alerts: '/_/alerts',
   history: '/_/history',
   scamCheck: '/_/scam-check',

@@ -3,17 +3,10 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
 import { SecureArea } from '../views/SecureArea';
 import { InternalPages } from '../core/internalPages';
-import { PlaceholderScreen } from '../views/PlaceholderScreen';
 
 export interface AppRoute {
   path: string;
   screen: ComponentType;
-}
-
-function placeholder(name: string): ComponentType {
-  const Screen = () => <PlaceholderScreen name={name} />;
-  Screen.displayName = `Placeholder(${name})`;
-  return Screen;
 }
 
 const chunkLoaders: (() => Promise<unknown>)[] = [];
@@ -119,6 +112,12 @@ const BlacklistSearchScreen = loadedOnOpen(
 const ReportScamScreen = loadedOnOpen(
   async () => (await import('../screens/scam_check/ReportScamScreen')).ReportScamScreen,
 );
+const PortfolioPage = loadedOnOpen(
+  async () => (await import('../screens/portfolio/PortfolioScreen')).PortfolioPage,
+);
+const CoinDetailScreen = loadedOnOpen(
+  async () => (await import('../screens/portfolio/CoinDetailScreen')).CoinDetailScreen,
+);
 /** A screen that blocks screen capture while it is shown (identity documents). */
 function secured(Screen: ComponentType): ComponentType {
   const Secured = () => (
@@ -138,7 +137,7 @@ export const AppRoutes: { routes: readonly AppRoute[] } = {
     { path: '/forgot-password', screen: ForgotPasswordScreen },
     { path: '/signup', screen: SignUp },
     { path: '/home', screen: HomeScreen },
-    { path: '/portfolio', screen: placeholder('portfolio') },
+    { path: '/portfolio', screen: PortfolioPage },
     { path: '/coin-price', screen: CoinPriceScreen },
     { path: '/kyc', screen: secured(KycScreen) },
     { path: '/rates', screen: RatesScreen },
@@ -155,7 +154,8 @@ export const internalRoutes: readonly AppRoute[] = [
   { path: InternalPages.profile, screen: ProfileScreen },
   // Pushed over "/kyc": the document photos stay out of screenshots while the camera shows.
   { path: InternalPages.camera, screen: secured(KycCameraScreen) },
-  { path: InternalPages.portfolio, screen: placeholder('portfolio-page') },
+  { path: InternalPages.portfolio, screen: PortfolioPage },
+  { path: InternalPages.coinDetail, screen: CoinDetailScreen },
   { path: InternalPages.alerts, screen: PriceAlertsPage },
   { path: InternalPages.history, screen: TransactionsPage },
   { path: InternalPages.scamCheck, screen: BlacklistSearchScreen },

@@ -134,7 +134,8 @@ export interface PortfolioTransactionBody {
   type: string;
   quantity: number;
   price_per_unit: number;
-  notes: string | null;
+  /** Left out when there are none. */
+  notes?: string;
   transacted_at: string;
 }
 

@@ -18,6 +18,7 @@ import {
   checkmark,
   checkmarkCircle,
   checkmarkCircleOutline,
+  chevronBack,
   chevronDown,
   chevronForward,
   close,
@@ -64,8 +65,10 @@ import {
   podiumOutline,
   pricetagOutline,
   qrCodeOutline,
+  readerOutline,
   receipt,
   receiptOutline,
+  refreshOutline,
   remove,
   removeCircleOutline,
   ribbon,
@@ -184,6 +187,10 @@ export const icons = {
   photo_library_outlined: imagesOutline,
   remove_circle_outline: removeCircleOutline,
   admin_panel_settings: shieldHalfOutline,
+  refresh: refreshOutline,
+  price_check: pricetagOutline,
+  notes: readerOutline,
+  arrow_back_ios: chevronBack,
 } as const;
 
 export type IconName = keyof typeof icons;

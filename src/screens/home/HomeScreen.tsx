@@ -30,7 +30,7 @@ import { switchesOf } from './navSwitches';
 import { LoyaltyScreen } from '../loyalty/LoyaltyScreen';
 import { SellCryptoScreen } from '../sell_crypto/SellCryptoScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
-import { AlertsTabPage, TabPlaceholder } from './tabPages';
+import { AlertsTabPage, PortfolioTabPage } from './tabPages';
 import './HomeScreen.css';
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
@@ -60,8 +60,8 @@ function tabPage(label: TabLabel): ReactNode {
       return <AlertsTabPage />;
     case 'History':
       return <TransactionsScreen />;
-    default:
-      return <TabPlaceholder name={label.toLowerCase()} />;
+    case 'Portfolio':
+      return <PortfolioTabPage />;
   }
 }
 

@@ -1,18 +1,21 @@
+import { lazy, Suspense } from 'react';
 import { PriceAlertsScreen } from '../price_alerts/PriceAlertsScreen';
-
-/**
- * PLACEHOLDER tab pages for the features that land later; each marks its place in the home stack
- * and registers the controller its real page will, so the controllers' lifetimes are already right.
- */
-export function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <div className="ond-tab-placeholder" data-testid={`tab-placeholder-${name}`}>
-      <p className="ond-body-medium ond-muted">{name}: not built yet</p>
-    </div>
-  );
-}
 
 /** The price alerts as a home tab: their controller lives as long as the home screen. */
 export function AlertsTabPage() {
   return <PriceAlertsScreen pushed={false} />;
+}
+
+// In a chunk of its own, like every screen past sign-in; it registers its controller once drawn.
+const PortfolioScreen = lazy(async () => ({
+  default: (await import('../portfolio/PortfolioScreen')).PortfolioScreen,
+}));
+
+/** The "Portfolio" tab of an "international" user: the portfolio screen without a way back. */
+export function PortfolioTabPage() {
+  return (
+    <Suspense fallback={null}>
+      <PortfolioScreen />
+    </Suspense>
+  );
 }
