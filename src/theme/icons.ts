@@ -64,6 +64,13 @@ import {
   hammerOutline,
   remove,
   walletOutline,
+  bulbOutline,
+  cashOutline,
+  cloudUploadOutline,
+  globeOutline,
+  keypadOutline,
+  sendOutline,
+  warningOutline,
 } from 'ionicons/icons';
 
 /**
@@ -140,6 +147,13 @@ export const icons = {
   account_balance_wallet: walletOutline,
   add,
   remove,
+  payments_outlined: cashOutline,
+  tag: keypadOutline,
+  language: globeOutline,
+  upload_file: cloudUploadOutline,
+  send: sendOutline,
+  warning_amber: warningOutline,
+  lightbulb_outline: bulbOutline,
 } as const;
 
 export type IconName = keyof typeof icons;
