@@ -1,6 +1,6 @@
 import { IonIcon, useIonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Children, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { txFormatDate } from '../../../core/dateForms';
 import { readObjectOrEmpty, readStrictNum } from '../../../core/readers';
 import { platform } from '../../../platform/adapters';
@@ -71,7 +71,13 @@ export function gcFieldRow(
 
 export function gcSectionCard(children: ReactNode[]): ReactNode {
   // The rows are a fixed list per form: their places are their keys.
-  return <div className="ond-gc-section-card">{Children.toArray(children)}</div>;
+  return (
+    <div className="ond-gc-section-card">
+      {children.map((child, index) => (
+        <Fragment key={index}>{child}</Fragment>
+      ))}
+    </div>
+  );
 }
 
 export function gcDivider(): ReactNode {
