@@ -64,7 +64,6 @@ import {
   hammerOutline,
   remove,
   walletOutline,
-  bulbOutline,
   cashOutline,
   cloudUploadOutline,
   globeOutline,
@@ -153,7 +152,6 @@ export const icons = {
   upload_file: cloudUploadOutline,
   send: sendOutline,
   warning_amber: warningOutline,
-  lightbulb_outline: bulbOutline,
 } as const;
 
 export type IconName = keyof typeof icons;
