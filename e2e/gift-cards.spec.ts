@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 import {
   allAnswered,
   allSent,
@@ -268,5 +269,144 @@ test.describe('the gift-card shop', () => {
     await page.clock.runFor(20000);
     await allSent(page, devserver);
     expect(await count(devserver, next)).toBe(1);
+  });
+});
+
+/** A fixture receipt, as a gallery holds it. */
+const RECEIPT = join(import.meta.dirname, 'files', 'IMG_0042.jpg');
+const bar = (page: Page) => shop(page).locator('ion-tab-bar');
+
+async function orderInUsd(page: Page): Promise<void> {
+  await toOrderForm(page);
+  await shop(page).getByRole('tab', { name: 'USD', exact: true }).click();
+  await confirm(page).click();
+  await expect(title(page)).toHaveText('Payment Instructions');
+}
+
+const submitOrder = (page: Page) => shop(page).locator('ion-button.ond-gc-submit');
+
+test.describe('paying a gift-card order and receiving its codes', () => {
+  test('a USD order with a receipt uploads once, waits for review, then shows both codes to copy', async ({
+    page,
+    devserver,
+  }) => {
+    const status = `${ORDERS}/${FIRST}`;
+    await openShop(page, 'aishath');
+    await orderInUsd(page);
+    const form = shop(page).getByTestId('gc-payment-usd');
+    await expect(form).toContainText('Wire transfer required. Upload receipt after payment.');
+    await expect(form.locator('.ond-gc-field-row', { hasText: 'Amount to Pay' })).toContainText(
+      'USD 11.00',
+    );
+    await expect(form.locator('.ond-gc-field-row', { hasText: 'Reference' }).first()).toContainText(
+      FIRST,
+    );
+    await expect(form.getByText('Choose a bank account:')).toBeVisible();
+    await expect(form.locator('.ond-gc-field-row', { hasText: 'SWIFT' })).toHaveText([
+      /MALBMVMV/,
+      /MADIMVMV/,
+    ]);
+    await expect(submitOrder(page)).toHaveAttribute('disabled', '');
+    // A USD order waits for its receipt: nothing is polled yet.
+    await allSent(page, devserver);
+    expect(await count(devserver, status)).toBe(0);
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      form.getByRole('button', { name: 'Tap to select file (JPG, PNG, PDF)' }).click(),
+    ]);
+    await chooser.setFiles(RECEIPT);
+    await expect(form.getByText('IMG_0042.jpg')).toBeVisible();
+    await expect(submitOrder(page)).not.toHaveAttribute('disabled', '');
+
+    await devserver.script({
+      method: 'POST',
+      path: `${status}/receipt`,
+      body: { success: true },
+      delayMs: 800,
+    });
+    await submitOrder(page).dblclick();
+    await expect(submitOrder(page).getByRole('progressbar')).toBeVisible();
+    await expect(title(page)).toHaveText('Order Submitted');
+    const uploads = await devserver.requests({ path: `${status}/receipt`, method: 'POST' });
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]?.multipart?.files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+      ['receipt', 'IMG_0042.jpg', 'image/jpeg'],
+    ]);
+    await expect(shop(page).getByTestId('gc-awaiting-reference')).toHaveText(FIRST);
+    await expect(shop(page)).toContainText('Your payment is being reviewed by our team.');
+
+    // The upload starts the polls, which bring the codes.
+    await expect.poll(() => count(devserver, status)).toBe(1);
+    await moveOrder(page, 'code_delivered', [
+      { code: 'STM-AAAA-1111', pin: '9021' },
+      { code: 'STM-BBBB-2222', pin: '' },
+    ]);
+    await page.clock.runFor(5000);
+    await expect(title(page)).toHaveText('Code Delivered');
+    await expect(shop(page).getByText('Your codes are ready!')).toBeVisible();
+    await expect(shop(page).getByText('Steam  ·  USD 10')).toBeVisible();
+    const cards = shop(page).getByTestId('gc-code-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toContainText('CODE 1 OF 2');
+    await expect(cards.nth(0)).toContainText('9021');
+    await expect(cards.nth(1)).toContainText('CODE 2 OF 2');
+    await expect(cards.nth(1).getByText('PIN')).toHaveCount(0);
+    await expect(shop(page).locator('details.ond-gc-redeem')).toHaveAttribute('open', '');
+    await expect(shop(page)).toContainText('Open Steam, choose "Redeem a Steam Wallet Code"');
+
+    await cards.nth(1).getByRole('button', { name: 'Copy CODE' }).click();
+    await expect(page.locator('ion-toast')).toContainText('CODE copied');
+    expect(await page.evaluate(() => window.__ondrela?.copiedTexts())).toEqual(['STM-BBBB-2222']);
+
+    await shop(page).getByRole('button', { name: 'Order Another' }).click();
+    await expect(title(page)).toHaveText('Gift Cards');
+  });
+
+  test('"Submit Without Receipt" polls nothing until a delivery push comes', async ({
+    page,
+    devserver,
+  }) => {
+    const status = `${ORDERS}/${FIRST}`;
+    await openShop(page, 'aishath');
+    await orderInUsd(page);
+    await shop(page).getByRole('button', { name: 'Submit Without Receipt' }).click();
+    await expect(title(page)).toHaveText('Order Submitted');
+    await page.clock.runFor(20000);
+    await allSent(page, devserver);
+    expect(await count(devserver, status)).toBe(0);
+    expect(await count(devserver, `${status}/receipt`)).toBe(0);
+
+    await moveOrder(page, 'completed', [{ code: 'STM-CCCC-3333', pin: '' }]);
+    expect(await devserver.push({ data: { type: 'gift_card_delivered' } })).toBeGreaterThan(0);
+    await expect(title(page)).toHaveText('Code Delivered');
+    expect(await count(devserver, status)).toBe(1);
+    await expect(shop(page).getByText('Your code is ready!')).toBeVisible();
+    await expect(shop(page).getByTestId('gc-code-card')).not.toContainText('CODE 1 OF');
+  });
+
+  test('the shop\'s bar shows the home tabs and opens the one tapped; "View My Orders" only closes', async ({
+    page,
+  }) => {
+    await openShop(page, 'aishath');
+    await expect(bar(page).locator('ion-tab-button')).toHaveText([
+      'Home',
+      'Buy',
+      'Sell',
+      'Loyalty',
+      'History',
+    ]);
+    await orderInMvr(page);
+    await shop(page).getByRole('button', { name: 'View My Orders' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
+
+    await page.getByRole('button', { name: 'Gift Cards' }).click();
+    await expect(title(page)).toHaveText('Gift Cards');
+    // The whole share of an item takes the tap, not only its icon and label.
+    const loyalty = bar(page).locator('ion-tab-button', { hasText: 'Loyalty' });
+    await loyalty.click({ position: { x: 3, y: 3 } });
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await expect(page.getByTestId('home-tab-loyalty')).toHaveClass(/ond-home-tab-shown/);
   });
 });

@@ -151,7 +151,9 @@ interface GiftOrder {
   payment_currency: string;
   payment_amount: number;
   receipt_uploaded: boolean;
-  codes: { code: string; pin: string }[];
+  /** Absent on older orders, which carry their one code under `gift_card`. */
+  codes?: { code: string; pin: string }[];
+  gift_card?: { code: string; pin: string };
   created_at: string;
 }
 
@@ -197,6 +199,73 @@ function orders(state: DevState, account: Account): GiftOrder[] {
               receipt_uploaded: false,
               codes: [{ code: 'STM-4F7Q-9XKD-22LP', pin: '' }],
               created_at: isoAgo(state, 74),
+            },
+            {
+              reference: 'GC-4T6B8V',
+              status: 'code_delivered',
+              quantity: 3,
+              card: { type_name: 'PlayStation Store', variant_name: 'USD 20' },
+              payment_method: 'usdt',
+              payment_currency: 'USDT',
+              payment_amount: 64.5,
+              receipt_uploaded: false,
+              codes: [
+                { code: 'PSN-9KQ2-7D4M-XW31', pin: '4417' },
+                { code: 'PSN-3HV8-2LPC-6N0Z', pin: '8802' },
+                { code: 'PSN-5RT1-9BYE-4QA7', pin: '' },
+              ],
+              created_at: isoAgo(state, 120),
+            },
+            // An order from before several codes per order: its one code under "gift_card".
+            {
+              reference: 'GC-2C9D4F',
+              status: 'completed',
+              quantity: 1,
+              card: { type_name: 'Netflix', variant_name: 'Standard' },
+              payment_method: 'bank_transfer',
+              payment_currency: 'MVR',
+              payment_amount: 255,
+              receipt_uploaded: false,
+              gift_card: { code: 'NFX-6W2E-1RTY-8UIO', pin: '2290' },
+              created_at: isoAgo(state, 200),
+            },
+            // "codes" sent empty beside a stale "gift_card": the empty list is what counts.
+            {
+              reference: 'GC-8M1X5J',
+              status: 'payment_confirmed',
+              quantity: 1,
+              card: { type_name: 'Steam', variant_name: 'USD 25' },
+              payment_method: 'bank_transfer',
+              payment_currency: 'USD',
+              payment_amount: 27,
+              receipt_uploaded: true,
+              codes: [],
+              gift_card: { code: 'STM-STALE-0000', pin: '' },
+              created_at: isoAgo(state, 260),
+            },
+            {
+              reference: 'GC-6Q3L7P',
+              status: 'cancelled',
+              quantity: 2,
+              card: { type_name: 'Razer Gold', variant_name: 'Gold 1000' },
+              payment_method: 'bank_transfer',
+              payment_currency: 'MVR',
+              payment_amount: 380,
+              receipt_uploaded: false,
+              codes: [],
+              created_at: isoAgo(state, 340),
+            },
+            {
+              reference: 'GC-1Z7K2W',
+              status: 'expired',
+              quantity: 1,
+              card: { type_name: 'Steam', variant_name: 'USD 100' },
+              payment_method: 'usdt',
+              payment_currency: 'USDT',
+              payment_amount: 104,
+              receipt_uploaded: false,
+              codes: [],
+              created_at: isoAgo(state, 500),
             },
           ],
   );

@@ -15,6 +15,7 @@ import {
   callOutline,
   cameraOutline,
   cardOutline,
+  cashOutline,
   checkmark,
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -35,6 +36,7 @@ import {
   flashlightOutline,
   gift,
   giftOutline,
+  globeOutline,
   hammerOutline,
   happyOutline,
   headsetOutline,
@@ -44,6 +46,7 @@ import {
   idCardOutline,
   imagesOutline,
   informationCircleOutline,
+  keypadOutline,
   linkOutline,
   locationOutline,
   lockClosed,
@@ -74,6 +77,7 @@ import {
   ribbon,
   ribbonOutline,
   searchOutline,
+  sendOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
   shieldHalfOutline,
@@ -87,6 +91,7 @@ import {
   trophy,
   walletOutline,
   warning,
+  warningOutline,
 } from 'ionicons/icons';
 
 /**
@@ -191,6 +196,11 @@ export const icons = {
   price_check: pricetagOutline,
   notes: readerOutline,
   arrow_back_ios: chevronBack,
+  payments_outlined: cashOutline,
+  tag: keypadOutline,
+  language: globeOutline,
+  send: sendOutline,
+  warning_amber: warningOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

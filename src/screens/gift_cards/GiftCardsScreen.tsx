@@ -21,12 +21,10 @@ import { defaultGiftCardsDeps, GiftCardsScreenState } from './GiftCardsScreenSta
 import { GcOrderView } from './views/GcOrderView';
 import { GcTypesView } from './views/GcTypesView';
 import { GcVariantsView } from './views/GcVariantsView';
-import {
-  GcAwaitingView,
-  GcBottomNav,
-  GcDeliveredView,
-  GcPaymentView,
-} from './views/gcPlaceholders';
+import { GcAwaitingView } from './views/GcAwaitingView';
+import { GcBottomNav } from './views/GcBottomNav';
+import { GcDeliveredView } from './views/GcDeliveredView';
+import { GcPaymentView } from './views/GcPaymentView';
 import './GiftCardsScreen.css';
 
 const KYC_ROLE = 'complete-kyc';
@@ -119,14 +117,16 @@ const _buildBody = observer(function _buildBody({ s }: { s: GiftCardsScreenState
         />
       );
     case 'awaiting':
-      return <GcAwaitingView reference={_text(s.order?.reference)} onReset={() => s._resetAll()} />;
+      return (
+        <GcAwaitingView reference={_text(s.order?.reference)} onBrowseMore={() => s._resetAll()} />
+      );
     case 'delivered':
       if (s.order === undefined) break;
       return (
         <GcDeliveredView
           order={s.order}
-          instructions={_text(s.selectedType?.redemption_instructions)}
-          onReset={() => s._resetAll()}
+          redemptionInstructions={_text(s.selectedType?.redemption_instructions)}
+          onOrderAnother={() => s._resetAll()}
         />
       );
     case 'types':

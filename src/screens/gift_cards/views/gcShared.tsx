@@ -1,6 +1,6 @@
 import { IonIcon, useIonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { txFormatDate } from '../../../core/dateForms';
 import { readObjectOrEmpty, readStrictNum } from '../../../core/readers';
 import { platform } from '../../../platform/adapters';
@@ -70,7 +70,14 @@ export function gcFieldRow(
 }
 
 export function gcSectionCard(children: ReactNode[]): ReactNode {
-  return <div className="ond-gc-section-card">{children}</div>;
+  // The rows are a fixed list per form: their places are their keys.
+  return (
+    <div className="ond-gc-section-card">
+      {children.map((child, index) => (
+        <Fragment key={index}>{child}</Fragment>
+      ))}
+    </div>
+  );
 }
 
 export function gcDivider(): ReactNode {
