@@ -16,6 +16,8 @@ import {
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
+import { startFiles } from '../scripts/startSize';
+import { STARTUP_MEASURE_PREFIX } from '../src/startup';
 import { freePort } from './chart';
 
 const CPU_SLOWDOWN = 4;
@@ -23,6 +25,11 @@ const RATE_PER_SECOND = 550;
 const SCENE_MS = 20_000;
 const WARM_UP_MS = 2_000;
 const COLD_STARTS = 5;
+/** Rounds of the market scenes, each scene and the baseline once a round; medians are printed. */
+const DEFAULT_MARKET_ROUNDS = 5;
+// The route chunk the signed-in start opens after the splash: with the start-up bundle, all the
+// JavaScript the first coin price needs. The other screens' chunks are prefetched meanwhile.
+const HOME_CHUNK = 'src/screens/home/HomeScreen.tsx';
 const SOAK_MS = 10 * 60_000;
 const TOKEN = 'demo-token-maldivian-1001';
 // The e2e build's demo key: the devserver accepts it, and it is no secret of any real back end.
@@ -53,7 +60,7 @@ const PROBE = `(() => {
   const PRICE_CELLS = '[data-testid="coin-row-price"], [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
   const bench = {
     frames: [], longTasks: [], writesIn: 0, writesOut: 0,
-    splashAt: NaN, homeAt: NaN, priceAt: NaN,
+    splashAt: NaN, splashDomAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
     reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; },
   };
   window.__bench = bench;
@@ -65,9 +72,13 @@ const PROBE = `(() => {
       for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  const painted = (key) => requestAnimationFrame(() => requestAnimationFrame(() => {
-    if (Number.isNaN(bench[key])) bench[key] = performance.now();
-  }));
+  // The first task after the frame that drew it: a second animation frame would also wait for
+  // whatever work the page queued behind that frame.
+  const painted = (key) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { if (Number.isNaN(bench[key])) bench[key] = performance.now(); };
+    channel.port2.postMessage(null);
+  });
   const watch = () => {
     new MutationObserver((records) => {
       for (const record of records) {
@@ -75,13 +86,19 @@ const PROBE = `(() => {
         if (node !== null && node.closest(PRICE_CELLS) !== null) bench.writesIn += 1;
         else bench.writesOut += 1;
       }
-      if (Number.isNaN(bench.splashAt) && document.querySelector('.ond-splash-title, #bare-text')) painted('splashAt');
+      if (Number.isNaN(bench.splashDomAt) && document.querySelector('.ond-splash-title, #bare-text')) {
+        bench.splashDomAt = performance.now();
+        painted('splashAt');
+      }
       if (Number.isNaN(bench.homeAt) && document.querySelector('[data-testid="home-screen"]')) {
         bench.homeAt = performance.now();
       }
       if (Number.isNaN(bench.priceAt) && !Number.isNaN(bench.homeAt)) {
         const cell = document.querySelector('[data-testid="coin-row-price"]');
-        if (cell !== null && /[0-9]/.test(cell.textContent || '')) painted('priceAt');
+        if (Number.isNaN(bench.priceDomAt) && cell !== null && /[0-9]/.test(cell.textContent || '')) {
+          bench.priceDomAt = performance.now();
+          painted('priceAt');
+        }
       }
     }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
   };
@@ -94,8 +111,10 @@ interface Probe {
   writesIn: number;
   writesOut: number;
   splashAt: number;
+  splashDomAt: number;
   homeAt: number;
   priceAt: number;
+  priceDomAt: number;
 }
 
 const readProbe = (page: Page) => page.evaluate<Probe>('window.__bench');
@@ -129,7 +148,7 @@ async function buildRelease(port: number, outDir: string): Promise<void> {
     configFile: 'vite.config.ts',
     mode: 'production',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
+    build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true },
   });
 }
 
@@ -209,6 +228,26 @@ async function phone(
   return { context, page, cdp };
 }
 
+/**
+ * With `--profile DIR`, each scene's measured stretch and the first cold start are recorded as
+ * Chromium CPU profiles (open them in DevTools' Performance panel). The profiler slows the page.
+ */
+let profileDir: string | undefined;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  if (profileDir === undefined) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
+  if (profileDir === undefined) return;
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+}
+
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
@@ -252,6 +291,7 @@ async function measure(
   const heapBefore = await heapMb(cdp);
   await page.evaluate('window.__bench.reset()');
   frames = 0;
+  await startProfile(cdp);
   const before = await metrics(cdp);
   const started = Date.now();
   let running = true;
@@ -263,6 +303,7 @@ async function measure(
   await moving;
   const seconds = (Date.now() - started) / 1000;
   const after = await metrics(cdp);
+  await stopProfile(cdp, name);
   const probe = await readProbe(page);
   cdp.off('Network.webSocketFrameReceived', count);
   await bench.post('/__control/streams/rate', { perSecond: 0 });
@@ -313,69 +354,106 @@ async function openDashboard(page: Page, url: string): Promise<void> {
   await page.getByTestId('market-prices').waitFor({ timeout: 30_000 });
 }
 
-/** The three market scenes and the baseline, each in a fresh phone. */
-async function marketScenes(bench: Bench, staticDir: string): Promise<void> {
-  console.log(
-    `Live market: ${RATE_PER_SECOND} messages/s over the dashboard's coins for ${SCENE_MS / 1000} s per scene, ` +
-      `390 x 844, scale 3, CPU slowed ${CPU_SLOWDOWN}x`,
-  );
-  const results: SceneFigures[] = [];
+const SCENES = [
+  'dashboard open',
+  'coin list open and scrolling',
+  'another tab over the dashboard',
+] as const;
+
+/** The median of every figure over the rounds of one scene. */
+function medianScene(rounds: readonly SceneFigures[]): SceneFigures {
+  const first = rounds[0];
+  if (first === undefined) throw new Error('a scene without rounds');
+  const pick = (key: Exclude<keyof SceneFigures, 'name' | 'sockets'>) =>
+    median(rounds.map((figures) => figures[key]));
+  return {
+    name: rounds.length > 1 ? `${first.name} (median of ${rounds.length})` : first.name,
+    framesPerSecond: pick('framesPerSecond'),
+    priceWritesPerSecond: pick('priceWritesPerSecond'),
+    busyShare: pick('busyShare'),
+    longTasks: pick('longTasks'),
+    p95: pick('p95'),
+    p99: pick('p99'),
+    writesInPerTick: pick('writesInPerTick'),
+    writesOutPerTick: pick('writesOutPerTick'),
+    heapBefore: pick('heapBefore'),
+    heapAfter: pick('heapAfter'),
+    // Every round's count, so one stray socket in any round is seen.
+    sockets: [...new Set(rounds.map((figures) => figures.sockets))].join(' | '),
+  };
+}
+
+/** One round of the three market scenes and the baseline, each in a fresh phone. */
+async function marketRound(bench: Bench, staticDir: string, figures: Map<string, SceneFigures[]>) {
+  const record = (result: SceneFigures) => {
+    figures.set(result.name, [...(figures.get(result.name) ?? []), result]);
+  };
   let binanceUrl = '';
   let bitgetSubscribe = '';
-  try {
-    for (const scene of [
-      'dashboard open',
-      'coin list open and scrolling',
-      'another tab over the dashboard',
-    ]) {
-      const { context, page, cdp } = await phone(bench);
-      page.on('websocket', (socket) => {
-        if (socket.url().includes('/stream?')) binanceUrl = socket.url();
-        socket.on('framesent', ({ payload }) => {
-          if (typeof payload === 'string' && payload.includes('subscribe'))
-            bitgetSubscribe = payload;
-        });
-      });
-      try {
-        await openDashboard(page, bench.url);
-        let during: ((page: Page) => Promise<void>) | undefined;
-        if (scene === 'coin list open and scrolling') {
-          await page.locator('.ond-view-all').first().click();
-          await page.getByTestId('all-coins-screen').waitFor();
-          let down = true;
-          during = async (shown) => {
-            await shown.mouse.move(195, 500);
-            await shown.mouse.wheel(0, down ? 900 : -900);
-            down = !down;
-            await shown.waitForTimeout(500);
-          };
-        } else if (scene === 'another tab over the dashboard') {
-          await page.locator('ion-tab-button').nth(1).click();
-        }
-        results.push(await measure(bench, scene, page, cdp, SCENE_MS, during));
-      } finally {
-        await context.close();
-      }
-    }
-    const symbols = new URL(binanceUrl).searchParams
-      .get('streams')
-      ?.split('/')
-      .map((name) => name.replace(/usdt@miniTicker$/, '').toUpperCase());
-    const coins = symbols ?? [];
-    const origin = bench.url.replace(/^http/, 'ws');
-    writeFileSync(join(staticDir, 'baseline.html'), baselinePage(origin, origin));
+  for (const scene of SCENES) {
     const { context, page, cdp } = await phone(bench);
+    page.on('websocket', (socket) => {
+      if (socket.url().includes('/stream?')) binanceUrl = socket.url();
+      socket.on('framesent', ({ payload }) => {
+        if (typeof payload === 'string' && payload.includes('subscribe')) bitgetSubscribe = payload;
+      });
+    });
     try {
-      await page.goto(`${bench.url}/baseline.html?symbols=${coins.join(',')}`);
-      const baseline = await measure(bench, 'plain-DOM baseline', page, cdp, SCENE_MS);
-      console.log(
-        `  (${coins.length} coins on both feeds; app subscribed ${bitgetSubscribe.length > 0 ? 'both' : 'one'})`,
-      );
-      printScene(baseline);
-      for (const figures of results) printScene(figures, baseline);
+      await openDashboard(page, bench.url);
+      let during: ((page: Page) => Promise<void>) | undefined;
+      if (scene === 'coin list open and scrolling') {
+        await page.locator('.ond-view-all').first().click();
+        await page.getByTestId('all-coins-screen').waitFor();
+        let down = true;
+        during = async (shown) => {
+          await shown.mouse.move(195, 500);
+          await shown.mouse.wheel(0, down ? 900 : -900);
+          down = !down;
+          await shown.waitForTimeout(500);
+        };
+      } else if (scene === 'another tab over the dashboard') {
+        await page.locator('ion-tab-button').nth(1).click();
+      }
+      record(await measure(bench, scene, page, cdp, SCENE_MS, during));
     } finally {
       await context.close();
     }
+  }
+  const coins =
+    new URL(binanceUrl).searchParams
+      .get('streams')
+      ?.split('/')
+      .map((name) => name.replace(/usdt@miniTicker$/, '').toUpperCase()) ?? [];
+  const origin = bench.url.replace(/^http/, 'ws');
+  writeFileSync(join(staticDir, 'baseline.html'), baselinePage(origin, origin));
+  const { context, page, cdp } = await phone(bench);
+  try {
+    await page.goto(`${bench.url}/baseline.html?symbols=${coins.join(',')}`);
+    record(await measure(bench, 'plain-DOM baseline', page, cdp, SCENE_MS));
+  } finally {
+    await context.close();
+  }
+  return { coins: coins.length, both: bitgetSubscribe.length > 0 };
+}
+
+/** The market scenes and the baseline, `rounds` times over, interleaved; medians printed. */
+async function marketScenes(bench: Bench, staticDir: string, rounds: number): Promise<void> {
+  console.log(
+    `Live market: ${RATE_PER_SECOND} messages/s over the dashboard's coins for ${SCENE_MS / 1000} s per scene, ` +
+      `390 x 844, scale 3, CPU slowed ${CPU_SLOWDOWN}x, ${rounds} round(s) of every scene`,
+  );
+  const figures = new Map<string, SceneFigures[]>();
+  try {
+    let feeds = { coins: 0, both: false };
+    for (let round = 0; round < rounds; round += 1) {
+      feeds = await marketRound(bench, staticDir, figures);
+    }
+    console.log(
+      `  (${feeds.coins} coins on both feeds; app subscribed ${feeds.both ? 'both' : 'one'})`,
+    );
+    const baseline = medianScene(figures.get('plain-DOM baseline') ?? []);
+    printScene(baseline);
+    for (const scene of SCENES) printScene(medianScene(figures.get(scene) ?? []), baseline);
   } finally {
     await bench.post('/__control/streams/rate', { perSecond: 0 }).catch(() => undefined);
   }
@@ -387,31 +465,54 @@ interface ColdStart {
   jsRaw: number;
   jsGzip: number;
   handOverToPrice: number;
-  jsBeforePriceGzip: number;
+  /** Of the scripts loaded before the first price, those the way to it needs. */
+  jsToPriceGzip: number;
+  /** Every script loaded before the first price, the prefetched screens' included. */
+  jsLoadedBeforePriceGzip: number;
+  /** How long each awaited start-up step took, by step. */
+  steps: Record<string, number>;
 }
 
-/** Raw and gzipped bytes of the scripts that had arrived by `until` (page time). */
-async function scriptsBefore(
-  page: Page,
-  dir: string,
-  until: number,
-): Promise<{ raw: number; gzip: number }> {
+/** The paths of the scripts the page had asked for by `until` (page time). */
+async function scriptsAskedBy(page: Page, until: number): Promise<string[]> {
   const names = await page.evaluate<string[]>(`performance.getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('.js') && e.responseEnd <= ${Number.isFinite(until) ? until : 1e12})
+    .filter((e) => e.name.endsWith('.js') && e.startTime <= ${Number.isFinite(until) ? until : 1e12})
     .map((e) => new URL(e.name).pathname)`);
+  return [...new Set(names)];
+}
+
+/** Raw and gzipped bytes of the built files `paths` (URL paths under `dir`). */
+function bytesOf(dir: string, paths: Iterable<string>): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const name of new Set(names)) {
-    const bytes = readFileSync(join(dir, name));
+  for (const path of new Set(paths)) {
+    const bytes = readFileSync(join(dir, path));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
 }
 
-async function coldStart(bench: Bench, url: string, dir: string, app: boolean): Promise<ColdStart> {
-  const { context, page } = await phone(bench);
+/** The URL paths of the start-up bundle and of the home screen's chunk with its imports. */
+function pathsToFirstPrice(dir: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean; imports?: string[] }
+  >;
+  if (manifest[HOME_CHUNK] === undefined) throw new Error(`${HOME_CHUNK} is no chunk of the build`);
+  return new Set(startFiles(manifest, [HOME_CHUNK]).map((file) => `/${file}`));
+}
+
+async function coldStart(
+  bench: Bench,
+  url: string,
+  dir: string,
+  app: boolean,
+  profiled = false,
+): Promise<ColdStart> {
+  const { context, page, cdp } = await phone(bench);
   try {
+    if (profiled) await startProfile(cdp);
     await page.goto(url);
     await page.waitForFunction('!Number.isNaN(window.__bench.splashAt)', undefined, {
       timeout: 30_000,
@@ -420,21 +521,39 @@ async function coldStart(bench: Bench, url: string, dir: string, app: boolean): 
       await page.waitForFunction('!Number.isNaN(window.__bench.priceAt)', undefined, {
         timeout: 30_000,
       });
+    if (profiled) await stopProfile(cdp, 'cold start');
     const probe = await readProbe(page);
     const firstPaint = await page.evaluate<number>(
       `performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN`,
     );
-    const beforeSplash = await scriptsBefore(page, dir, probe.splashAt);
-    const beforePrice = app
-      ? await scriptsBefore(page, dir, probe.priceAt)
-      : { raw: NaN, gzip: NaN };
+    // A script asked for once the splash was in the document cannot have been needed to draw it:
+    // the prefetch of the other screens starts after that frame.
+    const beforeSplash = bytesOf(dir, await scriptsAskedBy(page, probe.splashDomAt));
+    const steps = Object.fromEntries(
+      await page.evaluate<[string, number][]>(`performance.getEntriesByType('measure')
+        .filter((e) => e.name.startsWith(${JSON.stringify(STARTUP_MEASURE_PREFIX)}))
+        .map((e) => [e.name.slice(${STARTUP_MEASURE_PREFIX.length}), e.duration])`),
+    );
+    let jsToPriceGzip = NaN;
+    let jsLoadedBeforePriceGzip = NaN;
+    if (app) {
+      const loaded = await scriptsAskedBy(page, probe.priceDomAt);
+      const needed = pathsToFirstPrice(dir);
+      jsToPriceGzip = bytesOf(
+        dir,
+        loaded.filter((path) => needed.has(path)),
+      ).gzip;
+      jsLoadedBeforePriceGzip = bytesOf(dir, loaded).gzip;
+    }
     return {
       firstPaint,
       splash: probe.splashAt,
       jsRaw: beforeSplash.raw,
       jsGzip: beforeSplash.gzip,
       handOverToPrice: probe.priceAt - probe.homeAt,
-      jsBeforePriceGzip: beforePrice.gzip,
+      jsToPriceGzip,
+      jsLoadedBeforePriceGzip,
+      steps,
     };
   } finally {
     await context.close();
@@ -450,10 +569,11 @@ async function coldStarts(
   const app: ColdStart[] = [];
   const bare: ColdStart[] = [];
   for (let i = 0; i < COLD_STARTS; i += 1) {
-    app.push(await coldStart(bench, bench.url, appDir, true));
+    app.push(await coldStart(bench, bench.url, appDir, true, i === 0));
     bare.push(await coldStart(bench, bareUrl, bareDir, false));
   }
-  const med = (list: ColdStart[], key: keyof ColdStart) => median(list.map((start) => start[key]));
+  const med = (list: ColdStart[], key: Exclude<keyof ColdStart, 'steps'>) =>
+    median(list.map((start) => start[key]));
   console.log(
     `Cold start, signed in: medians of ${COLD_STARTS} fresh starts each, interleaved, CPU slowed ${CPU_SLOWDOWN}x`,
   );
@@ -470,9 +590,19 @@ async function coldStarts(
     `  splash's first frame: ${(med(app, 'splash') / med(bare, 'splash')).toFixed(2)}x the bare page ` +
       `(rounds: ${app.map((start) => Math.round(start.splash)).join(', ')} vs ${bare.map((start) => Math.round(start.splash)).join(', ')})`,
   );
+  const stepNames = Object.keys(app[0]?.steps ?? {});
   console.log(
-    `  splash hand-over -> first coin price painted ${ms(med(app, 'handOverToPrice'))}, ` +
-      `JS before that price ${kb(med(app, 'jsBeforePriceGzip'))} gzip`,
+    `  start-up steps, each awaited: ${stepNames
+      .map((step) => `${step} ${ms(median(app.map((start) => start.steps[step] ?? NaN)))}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `  splash hand-over -> first coin price painted ${ms(med(app, 'handOverToPrice'))} ` +
+      `(rounds: ${app.map((start) => Math.round(start.handOverToPrice)).join(', ')})`,
+  );
+  console.log(
+    `  JS before that price: ${kb(med(app, 'jsToPriceGzip'))} gzip on the way to it (start-up bundle and home screen), ` +
+      `${kb(med(app, 'jsLoadedBeforePriceGzip'))} gzip loaded by then with the prefetched screens`,
   );
 }
 
@@ -513,7 +643,18 @@ async function soak(bench: Bench): Promise<void> {
   }
 }
 
-export async function runScenes({ soak: withSoak }: { soak: boolean }): Promise<void> {
+export async function runScenes({
+  soak: withSoak,
+  rounds = DEFAULT_MARKET_ROUNDS,
+  profile,
+  coldOnly = false,
+}: {
+  soak: boolean;
+  coldOnly?: boolean;
+  rounds?: number;
+  profile?: string;
+}): Promise<void> {
+  profileDir = profile;
   const port = await freePort();
   const appDir = mkdtempSync(join(tmpdir(), 'ondrela-bench-release-'));
   const bareDir = mkdtempSync(join(tmpdir(), 'ondrela-bench-bare-'));
@@ -541,7 +682,7 @@ export async function runScenes({ soak: withSoak }: { soak: boolean }): Promise<
     };
     try {
       await coldStarts(bench, appDir, bareServer.url, bareDir);
-      await marketScenes(bench, appDir);
+      if (!coldOnly) await marketScenes(bench, appDir, rounds);
       if (withSoak) await soak(bench);
     } finally {
       await browser.close();

@@ -15,9 +15,18 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-/** The files of the entry and of its static imports, each once. */
-export function startFiles(manifest: Record<string, ManifestChunk>): string[] {
-  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true);
+/**
+ * The files of the entry and of its static imports, each once; with `lazyRoots` (manifest keys of
+ * lazy chunks, such as "src/screens/home/HomeScreen.tsx") those chunks and their imports too.
+ */
+export function startFiles(
+  manifest: Record<string, ManifestChunk>,
+  lazyRoots: readonly string[] = [],
+): string[] {
+  const entries = [
+    ...Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true),
+    ...lazyRoots,
+  ];
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
