@@ -59,9 +59,9 @@ const PROBE = `(() => {
   // and the snapshot's coin tiles.
   const PRICE_CELLS = '[data-testid="coin-row-price"], [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
   const bench = {
-    frames: [], longTasks: [], writesIn: 0, writesOut: 0,
+    frames: [], longTasks: [], writesIn: 0, writesOut: 0, outside: {},
     splashAt: NaN, splashDomAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
-    reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; },
+    reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; this.outside = {}; },
   };
   window.__bench = bench;
   let last = 0;
@@ -84,7 +84,12 @@ const PROBE = `(() => {
       for (const record of records) {
         const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
         if (node !== null && node.closest(PRICE_CELLS) !== null) bench.writesIn += 1;
-        else bench.writesOut += 1;
+        else {
+          bench.writesOut += 1;
+          // Where they land, by the element's own class (or tag) and the kind of write.
+          const place = node === null ? '?' : (node.classList[0] || node.tagName.toLowerCase()) + ' ' + record.type;
+          bench.outside[place] = (bench.outside[place] || 0) + 1;
+        }
       }
       if (Number.isNaN(bench.splashDomAt) && document.querySelector('.ond-splash-title, #bare-text')) {
         bench.splashDomAt = performance.now();
@@ -110,6 +115,7 @@ interface Probe {
   longTasks: number[];
   writesIn: number;
   writesOut: number;
+  outside: Record<string, number>;
   splashAt: number;
   splashDomAt: number;
   homeAt: number;
@@ -268,6 +274,8 @@ interface SceneFigures {
   p99: number;
   writesInPerTick: number;
   writesOutPerTick: number;
+  /** The places the writes outside the price cells went to, most first. */
+  outsidePlaces: string;
   heapBefore: number;
   heapAfter: number;
   sockets: string;
@@ -323,6 +331,11 @@ async function measure(
     p99: percentile(probe.frames, 0.99),
     writesInPerTick: probe.writesIn / ticks,
     writesOutPerTick: probe.writesOut / ticks,
+    outsidePlaces: Object.entries(probe.outside)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([place, count]) => `${place} ${count}`)
+      .join(', '),
     heapBefore,
     heapAfter,
     sockets: `binance ${streams.binance.sockets}, bitget ${streams.bitget.sockets}`,
@@ -342,7 +355,8 @@ function printScene(figures: SceneFigures, baseline?: SceneFigures): void {
       `long tasks > 50 ms: ${figures.longTasks}, frame time p95 ${figures.p95.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms`,
   );
   console.log(
-    `    DOM writes per tick: ${figures.writesInPerTick.toFixed(2)} in price cells, ${figures.writesOutPerTick.toFixed(2)} outside`,
+    `    DOM writes per tick: ${figures.writesInPerTick.toFixed(2)} in price cells, ${figures.writesOutPerTick.toFixed(2)} outside` +
+      (figures.outsidePlaces === '' ? '' : ` (${figures.outsidePlaces})`),
   );
   console.log(
     `    JS heap ${figures.heapBefore.toFixed(1)} -> ${figures.heapAfter.toFixed(1)} MB; sockets at the end: ${figures.sockets}`,
@@ -364,7 +378,7 @@ const SCENES = [
 function medianScene(rounds: readonly SceneFigures[]): SceneFigures {
   const first = rounds[0];
   if (first === undefined) throw new Error('a scene without rounds');
-  const pick = (key: Exclude<keyof SceneFigures, 'name' | 'sockets'>) =>
+  const pick = (key: Exclude<keyof SceneFigures, 'name' | 'sockets' | 'outsidePlaces'>) =>
     median(rounds.map((figures) => figures[key]));
   return {
     name: rounds.length > 1 ? `${first.name} (median of ${rounds.length})` : first.name,
@@ -376,6 +390,8 @@ function medianScene(rounds: readonly SceneFigures[]): SceneFigures {
     p99: pick('p99'),
     writesInPerTick: pick('writesInPerTick'),
     writesOutPerTick: pick('writesOutPerTick'),
+    outsidePlaces:
+      rounds.map((figures) => figures.outsidePlaces).find((places) => places !== '') ?? '',
     heapBefore: pick('heapBefore'),
     heapAfter: pick('heapAfter'),
     // Every round's count, so one stray socket in any round is seen.
