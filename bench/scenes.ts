@@ -61,7 +61,10 @@ const PROBE = `(() => {
   const bench = {
     frames: [], longTasks: [], writesIn: 0, writesOut: 0, outside: {},
     splashAt: NaN, splashDomAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
-    reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; this.outside = {}; },
+    startWatched: true,
+    // A measured stretch looks for no start-up moment: those look-ups on every write would weigh
+    // on the page it measures.
+    reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; this.outside = {}; this.startWatched = false; },
   };
   window.__bench = bench;
   let last = 0;
@@ -91,6 +94,7 @@ const PROBE = `(() => {
           bench.outside[place] = (bench.outside[place] || 0) + 1;
         }
       }
+      if (!bench.startWatched) return;
       if (Number.isNaN(bench.splashDomAt) && document.querySelector('.ond-splash-title, #bare-text')) {
         bench.splashDomAt = performance.now();
         painted('splashAt');
@@ -663,10 +667,11 @@ export async function runScenes({
   soak: withSoak,
   rounds = DEFAULT_MARKET_ROUNDS,
   profile,
-  coldOnly = false,
+  only,
 }: {
   soak: boolean;
-  coldOnly?: boolean;
+  /** One part alone: the cold starts, the market scenes or the soak. */
+  only?: 'cold' | 'market' | 'soak';
   rounds?: number;
   profile?: string;
 }): Promise<void> {
@@ -697,9 +702,11 @@ export async function runScenes({
         }),
     };
     try {
-      await coldStarts(bench, appDir, bareServer.url, bareDir);
-      if (!coldOnly) await marketScenes(bench, appDir, rounds);
-      if (withSoak) await soak(bench);
+      if (only === undefined || only === 'cold') {
+        await coldStarts(bench, appDir, bareServer.url, bareDir);
+      }
+      if (only === undefined || only === 'market') await marketScenes(bench, appDir, rounds);
+      if ((withSoak && only === undefined) || only === 'soak') await soak(bench);
     } finally {
       await browser.close();
       await bareServer.close();
