@@ -27,9 +27,11 @@ const WARM_UP_MS = 2_000;
 const COLD_STARTS = 5;
 /** Rounds of the market scenes, each scene and the baseline once a round; medians are printed. */
 const DEFAULT_MARKET_ROUNDS = 5;
-// The route chunk the signed-in start opens after the splash: with the start-up bundle, all the
-// JavaScript the first coin price needs. The other screens' chunks are prefetched meanwhile.
+// The route chunk the signed-in start opens after the splash: with the start-up bundle and the
+// browser's adapters, all the JavaScript the first coin price needs. The other screens' chunks
+// are prefetched meanwhile.
 const HOME_CHUNK = 'src/screens/home/HomeScreen.tsx';
+const BROWSER_ADAPTERS_CHUNK = 'src/platform/web.ts';
 const SOAK_MS = 10 * 60_000;
 const TOKEN = 'demo-token-maldivian-1001';
 // The e2e build's demo key: the devserver accepts it, and it is no secret of any real back end.
@@ -112,6 +114,24 @@ const PROBE = `(() => {
     }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
   };
   if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+})();`;
+
+// The soak's count of the page's timers: every interval still set, and every time-out of a second
+// or more still waiting (a reconnect's, a refresh's), by its delay.
+const TIMERS = `(() => {
+  const intervals = new Map();
+  const timeouts = new Map();
+  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  window.setInterval = function (fn, ms, ...rest) { const id = si.call(window, fn, ms, ...rest); intervals.set(id, ms || 0); return id; };
+  window.clearInterval = function (id) { intervals.delete(id); return ci.call(window, id); };
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (!(ms >= 1000)) return st.call(window, fn, ms, ...rest);
+    const id = st.call(window, (...args) => { timeouts.delete(id); if (typeof fn === 'function') fn(...args); }, ms, ...rest);
+    timeouts.set(id, ms);
+    return id;
+  };
+  window.clearTimeout = function (id) { timeouts.delete(id); return ct.call(window, id); };
+  window.__timers = () => ({ intervals: [...intervals.values()].sort((a, b) => a - b), timeouts: [...timeouts.values()].sort((a, b) => a - b) });
 })();`;
 
 interface Probe {
@@ -520,7 +540,9 @@ function pathsToFirstPrice(dir: string): Set<string> {
     { file: string; isEntry?: boolean; imports?: string[] }
   >;
   if (manifest[HOME_CHUNK] === undefined) throw new Error(`${HOME_CHUNK} is no chunk of the build`);
-  return new Set(startFiles(manifest, [HOME_CHUNK]).map((file) => `/${file}`));
+  return new Set(
+    startFiles(manifest, [BROWSER_ADAPTERS_CHUNK, HOME_CHUNK]).map((file) => `/${file}`),
+  );
 }
 
 async function coldStart(
@@ -630,6 +652,7 @@ async function coldStarts(
 async function soak(bench: Bench): Promise<void> {
   await bench.post('/__control/streams/rate', { perSecond: RATE_PER_SECOND });
   const { context, page, cdp } = await phone(bench);
+  await context.addInitScript(TIMERS);
   try {
     await openDashboard(page, bench.url);
     await page.waitForTimeout(WARM_UP_MS);
@@ -647,17 +670,23 @@ async function soak(bench: Bench): Promise<void> {
       round += 1;
     }
     const running = await bench.get('/__control/streams');
+    const timersBefore = await page.evaluate<unknown>('window.__timers()');
     await bench.post('/__control/streams/rate', { perSecond: 0 });
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.waitForTimeout(5_000);
     const signedOut = await bench.get('/__control/streams');
+    const timersAfter = await page.evaluate<unknown>('window.__timers()');
     console.log(
       `Soak: ${SOAK_MS / 60_000} minutes on the dashboard, a stream dropped and back each minute`,
     );
     console.log(`  JS heap per minute (MB): ${heaps.map((mb) => mb.toFixed(1)).join(', ')}`);
     console.log(`  streams before sign-out: ${JSON.stringify(running)}`);
     console.log(`  streams after sign-out:  ${JSON.stringify(signedOut)}`);
+    // The configuration's 60 s refresh is the app's own, signed in or not; a feed's or the
+    // dashboard's timer left after sign-out is a leak.
+    console.log(`  timers (delays in ms) before sign-out: ${JSON.stringify(timersBefore)}`);
+    console.log(`  timers (delays in ms) after sign-out:  ${JSON.stringify(timersAfter)}`);
   } finally {
     await context.close();
   }

@@ -9,6 +9,9 @@ import { build } from 'vite';
 
 export const START_LIMIT_GZIP_BYTES = 400 * 1024;
 
+// The entry loads the adapters of its platform on its own; the phone's are the ones that count.
+export const PHONE_ADAPTERS_CHUNK = 'src/platform/capacitor.ts';
+
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
@@ -40,12 +43,18 @@ export function startFiles(
   });
 }
 
-/** Raw and gzipped bytes of the start-up JavaScript of a built release in `outDir`. */
+/**
+ * Raw and gzipped bytes of the start-up JavaScript of a built release in `outDir`: the entry, its
+ * static imports and the phone's adapters with theirs.
+ */
 export function startBytes(outDir: string): { raw: number; gzip: number; files: string[] } {
   const manifest = JSON.parse(
     readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, ManifestChunk>;
-  const files = startFiles(manifest);
+  if (manifest[PHONE_ADAPTERS_CHUNK] === undefined) {
+    throw new Error(`${PHONE_ADAPTERS_CHUNK} is no chunk of the build`);
+  }
+  const files = startFiles(manifest, [PHONE_ADAPTERS_CHUNK]);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
