@@ -16,6 +16,8 @@ import {
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
+import { startFiles } from '../scripts/startSize';
+import { STARTUP_MEASURE_PREFIX } from '../src/startup';
 import { freePort } from './chart';
 
 const CPU_SLOWDOWN = 4;
@@ -23,6 +25,13 @@ const RATE_PER_SECOND = 550;
 const SCENE_MS = 20_000;
 const WARM_UP_MS = 2_000;
 const COLD_STARTS = 5;
+/** Rounds of the market scenes, each scene and the baseline once a round; medians are printed. */
+const DEFAULT_MARKET_ROUNDS = 5;
+// The route chunk the signed-in start opens after the splash: with the start-up bundle and the
+// browser's adapters, all the JavaScript the first coin price needs. The other screens' chunks
+// are prefetched meanwhile.
+const HOME_CHUNK = 'src/screens/home/HomeScreen.tsx';
+const BROWSER_ADAPTERS_CHUNK = 'src/platform/web.ts';
 const SOAK_MS = 10 * 60_000;
 const TOKEN = 'demo-token-maldivian-1001';
 // The e2e build's demo key: the devserver accepts it, and it is no secret of any real back end.
@@ -52,9 +61,12 @@ const PROBE = `(() => {
   // and the snapshot's coin tiles.
   const PRICE_CELLS = '[data-testid="coin-row-price"], [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
   const bench = {
-    frames: [], longTasks: [], writesIn: 0, writesOut: 0,
-    splashAt: NaN, homeAt: NaN, priceAt: NaN,
-    reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; },
+    frames: [], longTasks: [], writesIn: 0, writesOut: 0, outside: {},
+    splashAt: NaN, splashDomAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
+    startWatched: true,
+    // A measured stretch looks for no start-up moment: those look-ups on every write would weigh
+    // on the page it measures.
+    reset() { this.frames = []; this.longTasks = []; this.writesIn = 0; this.writesOut = 0; this.outside = {}; this.startWatched = false; },
   };
   window.__bench = bench;
   let last = 0;
@@ -65,27 +77,61 @@ const PROBE = `(() => {
       for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  const painted = (key) => requestAnimationFrame(() => requestAnimationFrame(() => {
-    if (Number.isNaN(bench[key])) bench[key] = performance.now();
-  }));
+  // The first task after the frame that drew it: a second animation frame would also wait for
+  // whatever work the page queued behind that frame.
+  const painted = (key) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { if (Number.isNaN(bench[key])) bench[key] = performance.now(); };
+    channel.port2.postMessage(null);
+  });
   const watch = () => {
     new MutationObserver((records) => {
       for (const record of records) {
         const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
         if (node !== null && node.closest(PRICE_CELLS) !== null) bench.writesIn += 1;
-        else bench.writesOut += 1;
+        else {
+          bench.writesOut += 1;
+          // Where they land, by the element's own class (or tag) and the kind of write.
+          const place = node === null ? '?' : (node.classList[0] || node.tagName.toLowerCase()) + ' ' + record.type;
+          bench.outside[place] = (bench.outside[place] || 0) + 1;
+        }
       }
-      if (Number.isNaN(bench.splashAt) && document.querySelector('.ond-splash-title, #bare-text')) painted('splashAt');
+      if (!bench.startWatched) return;
+      if (Number.isNaN(bench.splashDomAt) && document.querySelector('.ond-splash-title, #bare-text')) {
+        bench.splashDomAt = performance.now();
+        painted('splashAt');
+      }
       if (Number.isNaN(bench.homeAt) && document.querySelector('[data-testid="home-screen"]')) {
         bench.homeAt = performance.now();
       }
       if (Number.isNaN(bench.priceAt) && !Number.isNaN(bench.homeAt)) {
         const cell = document.querySelector('[data-testid="coin-row-price"]');
-        if (cell !== null && /[0-9]/.test(cell.textContent || '')) painted('priceAt');
+        if (Number.isNaN(bench.priceDomAt) && cell !== null && /[0-9]/.test(cell.textContent || '')) {
+          bench.priceDomAt = performance.now();
+          painted('priceAt');
+        }
       }
     }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
   };
   if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+})();`;
+
+// The soak's count of the page's timers: every interval still set, and every time-out of a second
+// or more still waiting (a reconnect's, a refresh's), by its delay.
+const TIMERS = `(() => {
+  const intervals = new Map();
+  const timeouts = new Map();
+  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  window.setInterval = function (fn, ms, ...rest) { const id = si.call(window, fn, ms, ...rest); intervals.set(id, ms || 0); return id; };
+  window.clearInterval = function (id) { intervals.delete(id); return ci.call(window, id); };
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (!(ms >= 1000)) return st.call(window, fn, ms, ...rest);
+    const id = st.call(window, (...args) => { timeouts.delete(id); if (typeof fn === 'function') fn(...args); }, ms, ...rest);
+    timeouts.set(id, ms);
+    return id;
+  };
+  window.clearTimeout = function (id) { timeouts.delete(id); return ct.call(window, id); };
+  window.__timers = () => ({ intervals: [...intervals.values()].sort((a, b) => a - b), timeouts: [...timeouts.values()].sort((a, b) => a - b) });
 })();`;
 
 interface Probe {
@@ -93,9 +139,12 @@ interface Probe {
   longTasks: number[];
   writesIn: number;
   writesOut: number;
+  outside: Record<string, number>;
   splashAt: number;
+  splashDomAt: number;
   homeAt: number;
   priceAt: number;
+  priceDomAt: number;
 }
 
 const readProbe = (page: Page) => page.evaluate<Probe>('window.__bench');
@@ -129,7 +178,7 @@ async function buildRelease(port: number, outDir: string): Promise<void> {
     configFile: 'vite.config.ts',
     mode: 'production',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
+    build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true },
   });
 }
 
@@ -209,6 +258,26 @@ async function phone(
   return { context, page, cdp };
 }
 
+/**
+ * With `--profile DIR`, each scene's measured stretch and the first cold start are recorded as
+ * Chromium CPU profiles (open them in DevTools' Performance panel). The profiler slows the page.
+ */
+let profileDir: string | undefined;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  if (profileDir === undefined) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
+  if (profileDir === undefined) return;
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+}
+
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
@@ -229,6 +298,8 @@ interface SceneFigures {
   p99: number;
   writesInPerTick: number;
   writesOutPerTick: number;
+  /** The places the writes outside the price cells went to, most first. */
+  outsidePlaces: string;
   heapBefore: number;
   heapAfter: number;
   sockets: string;
@@ -252,6 +323,7 @@ async function measure(
   const heapBefore = await heapMb(cdp);
   await page.evaluate('window.__bench.reset()');
   frames = 0;
+  await startProfile(cdp);
   const before = await metrics(cdp);
   const started = Date.now();
   let running = true;
@@ -263,6 +335,7 @@ async function measure(
   await moving;
   const seconds = (Date.now() - started) / 1000;
   const after = await metrics(cdp);
+  await stopProfile(cdp, name);
   const probe = await readProbe(page);
   cdp.off('Network.webSocketFrameReceived', count);
   await bench.post('/__control/streams/rate', { perSecond: 0 });
@@ -282,6 +355,11 @@ async function measure(
     p99: percentile(probe.frames, 0.99),
     writesInPerTick: probe.writesIn / ticks,
     writesOutPerTick: probe.writesOut / ticks,
+    outsidePlaces: Object.entries(probe.outside)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([place, count]) => `${place} ${count}`)
+      .join(', '),
     heapBefore,
     heapAfter,
     sockets: `binance ${streams.binance.sockets}, bitget ${streams.bitget.sockets}`,
@@ -301,7 +379,8 @@ function printScene(figures: SceneFigures, baseline?: SceneFigures): void {
       `long tasks > 50 ms: ${figures.longTasks}, frame time p95 ${figures.p95.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms`,
   );
   console.log(
-    `    DOM writes per tick: ${figures.writesInPerTick.toFixed(2)} in price cells, ${figures.writesOutPerTick.toFixed(2)} outside`,
+    `    DOM writes per tick: ${figures.writesInPerTick.toFixed(2)} in price cells, ${figures.writesOutPerTick.toFixed(2)} outside` +
+      (figures.outsidePlaces === '' ? '' : ` (${figures.outsidePlaces})`),
   );
   console.log(
     `    JS heap ${figures.heapBefore.toFixed(1)} -> ${figures.heapAfter.toFixed(1)} MB; sockets at the end: ${figures.sockets}`,
@@ -313,69 +392,108 @@ async function openDashboard(page: Page, url: string): Promise<void> {
   await page.getByTestId('market-prices').waitFor({ timeout: 30_000 });
 }
 
-/** The three market scenes and the baseline, each in a fresh phone. */
-async function marketScenes(bench: Bench, staticDir: string): Promise<void> {
-  console.log(
-    `Live market: ${RATE_PER_SECOND} messages/s over the dashboard's coins for ${SCENE_MS / 1000} s per scene, ` +
-      `390 x 844, scale 3, CPU slowed ${CPU_SLOWDOWN}x`,
-  );
-  const results: SceneFigures[] = [];
+const SCENES = [
+  'dashboard open',
+  'coin list open and scrolling',
+  'another tab over the dashboard',
+] as const;
+
+/** The median of every figure over the rounds of one scene. */
+function medianScene(rounds: readonly SceneFigures[]): SceneFigures {
+  const first = rounds[0];
+  if (first === undefined) throw new Error('a scene without rounds');
+  const pick = (key: Exclude<keyof SceneFigures, 'name' | 'sockets' | 'outsidePlaces'>) =>
+    median(rounds.map((figures) => figures[key]));
+  return {
+    name: rounds.length > 1 ? `${first.name} (median of ${rounds.length})` : first.name,
+    framesPerSecond: pick('framesPerSecond'),
+    priceWritesPerSecond: pick('priceWritesPerSecond'),
+    busyShare: pick('busyShare'),
+    longTasks: pick('longTasks'),
+    p95: pick('p95'),
+    p99: pick('p99'),
+    writesInPerTick: pick('writesInPerTick'),
+    writesOutPerTick: pick('writesOutPerTick'),
+    outsidePlaces:
+      rounds.map((figures) => figures.outsidePlaces).find((places) => places !== '') ?? '',
+    heapBefore: pick('heapBefore'),
+    heapAfter: pick('heapAfter'),
+    // Every round's count, so one stray socket in any round is seen.
+    sockets: [...new Set(rounds.map((figures) => figures.sockets))].join(' | '),
+  };
+}
+
+/** One round of the three market scenes and the baseline, each in a fresh phone. */
+async function marketRound(bench: Bench, staticDir: string, figures: Map<string, SceneFigures[]>) {
+  const record = (result: SceneFigures) => {
+    figures.set(result.name, [...(figures.get(result.name) ?? []), result]);
+  };
   let binanceUrl = '';
   let bitgetSubscribe = '';
-  try {
-    for (const scene of [
-      'dashboard open',
-      'coin list open and scrolling',
-      'another tab over the dashboard',
-    ]) {
-      const { context, page, cdp } = await phone(bench);
-      page.on('websocket', (socket) => {
-        if (socket.url().includes('/stream?')) binanceUrl = socket.url();
-        socket.on('framesent', ({ payload }) => {
-          if (typeof payload === 'string' && payload.includes('subscribe'))
-            bitgetSubscribe = payload;
-        });
-      });
-      try {
-        await openDashboard(page, bench.url);
-        let during: ((page: Page) => Promise<void>) | undefined;
-        if (scene === 'coin list open and scrolling') {
-          await page.locator('.ond-view-all').first().click();
-          await page.getByTestId('all-coins-screen').waitFor();
-          let down = true;
-          during = async (shown) => {
-            await shown.mouse.move(195, 500);
-            await shown.mouse.wheel(0, down ? 900 : -900);
-            down = !down;
-            await shown.waitForTimeout(500);
-          };
-        } else if (scene === 'another tab over the dashboard') {
-          await page.locator('ion-tab-button').nth(1).click();
-        }
-        results.push(await measure(bench, scene, page, cdp, SCENE_MS, during));
-      } finally {
-        await context.close();
-      }
-    }
-    const symbols = new URL(binanceUrl).searchParams
-      .get('streams')
-      ?.split('/')
-      .map((name) => name.replace(/usdt@miniTicker$/, '').toUpperCase());
-    const coins = symbols ?? [];
-    const origin = bench.url.replace(/^http/, 'ws');
-    writeFileSync(join(staticDir, 'baseline.html'), baselinePage(origin, origin));
+  for (const scene of SCENES) {
     const { context, page, cdp } = await phone(bench);
+    page.on('websocket', (socket) => {
+      if (socket.url().includes('/stream?')) binanceUrl = socket.url();
+      socket.on('framesent', ({ payload }) => {
+        if (typeof payload === 'string' && payload.includes('subscribe')) bitgetSubscribe = payload;
+      });
+    });
     try {
-      await page.goto(`${bench.url}/baseline.html?symbols=${coins.join(',')}`);
-      const baseline = await measure(bench, 'plain-DOM baseline', page, cdp, SCENE_MS);
-      console.log(
-        `  (${coins.length} coins on both feeds; app subscribed ${bitgetSubscribe.length > 0 ? 'both' : 'one'})`,
-      );
-      printScene(baseline);
-      for (const figures of results) printScene(figures, baseline);
+      await openDashboard(page, bench.url);
+      let during: ((page: Page) => Promise<void>) | undefined;
+      if (scene === 'coin list open and scrolling') {
+        await page.locator('.ond-view-all').first().click();
+        await page.getByTestId('all-coins-screen').waitFor();
+        let down = true;
+        during = async (shown) => {
+          await shown.mouse.move(195, 500);
+          await shown.mouse.wheel(0, down ? 900 : -900);
+          down = !down;
+          await shown.waitForTimeout(500);
+        };
+      } else if (scene === 'another tab over the dashboard') {
+        await page.locator('ion-tab-button').nth(1).click();
+      }
+      record(await measure(bench, scene, page, cdp, SCENE_MS, during));
     } finally {
       await context.close();
     }
+  }
+  const coins =
+    new URL(binanceUrl).searchParams
+      .get('streams')
+      ?.split('/')
+      .map((name) => name.replace(/usdt@miniTicker$/, '').toUpperCase()) ?? [];
+  const origin = bench.url.replace(/^http/, 'ws');
+  writeFileSync(join(staticDir, 'baseline.html'), baselinePage(origin, origin));
+  const { context, page, cdp } = await phone(bench);
+  try {
+    await page.goto(`${bench.url}/baseline.html?symbols=${coins.join(',')}`);
+    record(await measure(bench, 'plain-DOM baseline', page, cdp, SCENE_MS));
+  } finally {
+    await context.close();
+  }
+  return { coins: coins.length, both: bitgetSubscribe.length > 0 };
+}
+
+/** The market scenes and the baseline, `rounds` times over, interleaved; medians printed. */
+async function marketScenes(bench: Bench, staticDir: string, rounds: number): Promise<void> {
+  console.log(
+    `Live market: ${RATE_PER_SECOND} messages/s over the dashboard's coins for ${SCENE_MS / 1000} s per scene, ` +
+      `390 x 844, scale 3, CPU slowed ${CPU_SLOWDOWN}x, ${rounds} round(s) of every scene`,
+  );
+  const figures = new Map<string, SceneFigures[]>();
+  try {
+    let feeds = { coins: 0, both: false };
+    for (let round = 0; round < rounds; round += 1) {
+      feeds = await marketRound(bench, staticDir, figures);
+    }
+    console.log(
+      `  (${feeds.coins} coins on both feeds; app subscribed ${feeds.both ? 'both' : 'one'})`,
+    );
+    const baseline = medianScene(figures.get('plain-DOM baseline') ?? []);
+    printScene(baseline);
+    for (const scene of SCENES) printScene(medianScene(figures.get(scene) ?? []), baseline);
   } finally {
     await bench.post('/__control/streams/rate', { perSecond: 0 }).catch(() => undefined);
   }
@@ -387,31 +505,56 @@ interface ColdStart {
   jsRaw: number;
   jsGzip: number;
   handOverToPrice: number;
-  jsBeforePriceGzip: number;
+  /** Of the scripts loaded before the first price, those the way to it needs. */
+  jsToPriceGzip: number;
+  /** Every script loaded before the first price, the prefetched screens' included. */
+  jsLoadedBeforePriceGzip: number;
+  /** How long each awaited start-up step took, by step. */
+  steps: Record<string, number>;
 }
 
-/** Raw and gzipped bytes of the scripts that had arrived by `until` (page time). */
-async function scriptsBefore(
-  page: Page,
-  dir: string,
-  until: number,
-): Promise<{ raw: number; gzip: number }> {
+/** The paths of the scripts the page had asked for by `until` (page time). */
+async function scriptsAskedBy(page: Page, until: number): Promise<string[]> {
   const names = await page.evaluate<string[]>(`performance.getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('.js') && e.responseEnd <= ${Number.isFinite(until) ? until : 1e12})
+    .filter((e) => e.name.endsWith('.js') && e.startTime <= ${Number.isFinite(until) ? until : 1e12})
     .map((e) => new URL(e.name).pathname)`);
+  return [...new Set(names)];
+}
+
+/** Raw and gzipped bytes of the built files `paths` (URL paths under `dir`). */
+function bytesOf(dir: string, paths: Iterable<string>): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const name of new Set(names)) {
-    const bytes = readFileSync(join(dir, name));
+  for (const path of new Set(paths)) {
+    const bytes = readFileSync(join(dir, path));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
 }
 
-async function coldStart(bench: Bench, url: string, dir: string, app: boolean): Promise<ColdStart> {
-  const { context, page } = await phone(bench);
+/** The URL paths of the start-up bundle and of the home screen's chunk with its imports. */
+function pathsToFirstPrice(dir: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean; imports?: string[] }
+  >;
+  if (manifest[HOME_CHUNK] === undefined) throw new Error(`${HOME_CHUNK} is no chunk of the build`);
+  return new Set(
+    startFiles(manifest, [BROWSER_ADAPTERS_CHUNK, HOME_CHUNK]).map((file) => `/${file}`),
+  );
+}
+
+async function coldStart(
+  bench: Bench,
+  url: string,
+  dir: string,
+  app: boolean,
+  profiled = false,
+): Promise<ColdStart> {
+  const { context, page, cdp } = await phone(bench);
   try {
+    if (profiled) await startProfile(cdp);
     await page.goto(url);
     await page.waitForFunction('!Number.isNaN(window.__bench.splashAt)', undefined, {
       timeout: 30_000,
@@ -420,21 +563,39 @@ async function coldStart(bench: Bench, url: string, dir: string, app: boolean): 
       await page.waitForFunction('!Number.isNaN(window.__bench.priceAt)', undefined, {
         timeout: 30_000,
       });
+    if (profiled) await stopProfile(cdp, 'cold start');
     const probe = await readProbe(page);
     const firstPaint = await page.evaluate<number>(
       `performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN`,
     );
-    const beforeSplash = await scriptsBefore(page, dir, probe.splashAt);
-    const beforePrice = app
-      ? await scriptsBefore(page, dir, probe.priceAt)
-      : { raw: NaN, gzip: NaN };
+    // A script asked for once the splash was in the document cannot have been needed to draw it:
+    // the prefetch of the other screens starts after that frame.
+    const beforeSplash = bytesOf(dir, await scriptsAskedBy(page, probe.splashDomAt));
+    const steps = Object.fromEntries(
+      await page.evaluate<[string, number][]>(`performance.getEntriesByType('measure')
+        .filter((e) => e.name.startsWith(${JSON.stringify(STARTUP_MEASURE_PREFIX)}))
+        .map((e) => [e.name.slice(${STARTUP_MEASURE_PREFIX.length}), e.duration])`),
+    );
+    let jsToPriceGzip = NaN;
+    let jsLoadedBeforePriceGzip = NaN;
+    if (app) {
+      const loaded = await scriptsAskedBy(page, probe.priceDomAt);
+      const needed = pathsToFirstPrice(dir);
+      jsToPriceGzip = bytesOf(
+        dir,
+        loaded.filter((path) => needed.has(path)),
+      ).gzip;
+      jsLoadedBeforePriceGzip = bytesOf(dir, loaded).gzip;
+    }
     return {
       firstPaint,
       splash: probe.splashAt,
       jsRaw: beforeSplash.raw,
       jsGzip: beforeSplash.gzip,
       handOverToPrice: probe.priceAt - probe.homeAt,
-      jsBeforePriceGzip: beforePrice.gzip,
+      jsToPriceGzip,
+      jsLoadedBeforePriceGzip,
+      steps,
     };
   } finally {
     await context.close();
@@ -450,10 +611,11 @@ async function coldStarts(
   const app: ColdStart[] = [];
   const bare: ColdStart[] = [];
   for (let i = 0; i < COLD_STARTS; i += 1) {
-    app.push(await coldStart(bench, bench.url, appDir, true));
+    app.push(await coldStart(bench, bench.url, appDir, true, i === 0));
     bare.push(await coldStart(bench, bareUrl, bareDir, false));
   }
-  const med = (list: ColdStart[], key: keyof ColdStart) => median(list.map((start) => start[key]));
+  const med = (list: ColdStart[], key: Exclude<keyof ColdStart, 'steps'>) =>
+    median(list.map((start) => start[key]));
   console.log(
     `Cold start, signed in: medians of ${COLD_STARTS} fresh starts each, interleaved, CPU slowed ${CPU_SLOWDOWN}x`,
   );
@@ -470,9 +632,19 @@ async function coldStarts(
     `  splash's first frame: ${(med(app, 'splash') / med(bare, 'splash')).toFixed(2)}x the bare page ` +
       `(rounds: ${app.map((start) => Math.round(start.splash)).join(', ')} vs ${bare.map((start) => Math.round(start.splash)).join(', ')})`,
   );
+  const stepNames = Object.keys(app[0]?.steps ?? {});
   console.log(
-    `  splash hand-over -> first coin price painted ${ms(med(app, 'handOverToPrice'))}, ` +
-      `JS before that price ${kb(med(app, 'jsBeforePriceGzip'))} gzip`,
+    `  start-up steps, each awaited: ${stepNames
+      .map((step) => `${step} ${ms(median(app.map((start) => start.steps[step] ?? NaN)))}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `  splash hand-over -> first coin price painted ${ms(med(app, 'handOverToPrice'))} ` +
+      `(rounds: ${app.map((start) => Math.round(start.handOverToPrice)).join(', ')})`,
+  );
+  console.log(
+    `  JS before that price: ${kb(med(app, 'jsToPriceGzip'))} gzip on the way to it (start-up bundle and home screen), ` +
+      `${kb(med(app, 'jsLoadedBeforePriceGzip'))} gzip loaded by then with the prefetched screens`,
   );
 }
 
@@ -480,6 +652,7 @@ async function coldStarts(
 async function soak(bench: Bench): Promise<void> {
   await bench.post('/__control/streams/rate', { perSecond: RATE_PER_SECOND });
   const { context, page, cdp } = await phone(bench);
+  await context.addInitScript(TIMERS);
   try {
     await openDashboard(page, bench.url);
     await page.waitForTimeout(WARM_UP_MS);
@@ -497,23 +670,41 @@ async function soak(bench: Bench): Promise<void> {
       round += 1;
     }
     const running = await bench.get('/__control/streams');
+    const timersBefore = await page.evaluate<unknown>('window.__timers()');
     await bench.post('/__control/streams/rate', { perSecond: 0 });
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await page.waitForTimeout(5_000);
     const signedOut = await bench.get('/__control/streams');
+    const timersAfter = await page.evaluate<unknown>('window.__timers()');
     console.log(
       `Soak: ${SOAK_MS / 60_000} minutes on the dashboard, a stream dropped and back each minute`,
     );
     console.log(`  JS heap per minute (MB): ${heaps.map((mb) => mb.toFixed(1)).join(', ')}`);
     console.log(`  streams before sign-out: ${JSON.stringify(running)}`);
     console.log(`  streams after sign-out:  ${JSON.stringify(signedOut)}`);
+    // The configuration's 60 s refresh is the app's own, signed in or not; a feed's or the
+    // dashboard's timer left after sign-out is a leak.
+    console.log(`  timers (delays in ms) before sign-out: ${JSON.stringify(timersBefore)}`);
+    console.log(`  timers (delays in ms) after sign-out:  ${JSON.stringify(timersAfter)}`);
   } finally {
     await context.close();
   }
 }
 
-export async function runScenes({ soak: withSoak }: { soak: boolean }): Promise<void> {
+export async function runScenes({
+  soak: withSoak,
+  rounds = DEFAULT_MARKET_ROUNDS,
+  profile,
+  only,
+}: {
+  soak: boolean;
+  /** One part alone: the cold starts, the market scenes or the soak. */
+  only?: 'cold' | 'market' | 'soak';
+  rounds?: number;
+  profile?: string;
+}): Promise<void> {
+  profileDir = profile;
   const port = await freePort();
   const appDir = mkdtempSync(join(tmpdir(), 'ondrela-bench-release-'));
   const bareDir = mkdtempSync(join(tmpdir(), 'ondrela-bench-bare-'));
@@ -540,9 +731,11 @@ export async function runScenes({ soak: withSoak }: { soak: boolean }): Promise<
         }),
     };
     try {
-      await coldStarts(bench, appDir, bareServer.url, bareDir);
-      await marketScenes(bench, appDir);
-      if (withSoak) await soak(bench);
+      if (only === undefined || only === 'cold') {
+        await coldStarts(bench, appDir, bareServer.url, bareDir);
+      }
+      if (only === undefined || only === 'market') await marketScenes(bench, appDir, rounds);
+      if ((withSoak && only === undefined) || only === 'soak') await soak(bench);
     } finally {
       await browser.close();
       await bareServer.close();

@@ -9,15 +9,27 @@ import { build } from 'vite';
 
 export const START_LIMIT_GZIP_BYTES = 400 * 1024;
 
+// The entry loads the adapters of its platform on its own; the phone's are the ones that count.
+export const PHONE_ADAPTERS_CHUNK = 'src/platform/capacitor.ts';
+
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
 }
 
-/** The files of the entry and of its static imports, each once. */
-export function startFiles(manifest: Record<string, ManifestChunk>): string[] {
-  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true);
+/**
+ * The files of the entry and of its static imports, each once; with `lazyRoots` (manifest keys of
+ * lazy chunks, such as "src/screens/home/HomeScreen.tsx") those chunks and their imports too.
+ */
+export function startFiles(
+  manifest: Record<string, ManifestChunk>,
+  lazyRoots: readonly string[] = [],
+): string[] {
+  const entries = [
+    ...Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true),
+    ...lazyRoots,
+  ];
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
@@ -31,12 +43,18 @@ export function startFiles(manifest: Record<string, ManifestChunk>): string[] {
   });
 }
 
-/** Raw and gzipped bytes of the start-up JavaScript of a built release in `outDir`. */
+/**
+ * Raw and gzipped bytes of the start-up JavaScript of a built release in `outDir`: the entry, its
+ * static imports and the phone's adapters with theirs.
+ */
 export function startBytes(outDir: string): { raw: number; gzip: number; files: string[] } {
   const manifest = JSON.parse(
     readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, ManifestChunk>;
-  const files = startFiles(manifest);
+  if (manifest[PHONE_ADAPTERS_CHUNK] === undefined) {
+    throw new Error(`${PHONE_ADAPTERS_CHUNK} is no chunk of the build`);
+  }
+  const files = startFiles(manifest, [PHONE_ADAPTERS_CHUNK]);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {

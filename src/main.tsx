@@ -13,17 +13,19 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvaneApp } from './KorvaneApp';
 import { platform, setPlatform } from './platform/adapters';
-import { createCapacitorAdapters } from './platform/capacitor';
 import { isNativePlatform } from './platform/runtime';
-import { createWebAdapters } from './platform/web';
 import { NotificationService } from './services/NotificationService';
 import { main } from './startup';
 
+// Each side's adapters come in their own chunk: the phone never loads the browser stand-ins, and
+// the browser never loads the plugins' bridges, so neither waits on the other's code at start.
 async function pickPlatform(): Promise<void> {
   if (isNativePlatform()) {
+    const { createCapacitorAdapters } = await import('./platform/capacitor');
     setPlatform(createCapacitorAdapters());
     return;
   }
+  const { createWebAdapters } = await import('./platform/web');
   const adapters = createWebAdapters();
   setPlatform(adapters);
   if (__ONDRELA_TEST_CONTROLS__) {

@@ -8,7 +8,7 @@ import { createFakeAdapters } from './platform/fake';
 import { ApiService } from './services/ApiService';
 import { CoinIconService } from './services/CoinIconService';
 import { NotificationService } from './services/NotificationService';
-import { main, type StartupSteps } from './startup';
+import { main, STARTUP_MEASURE_PREFIX, type StartupSteps } from './startup';
 import { runStartupBinding } from './startupBinding';
 
 function recordingSteps(overrides: Partial<Record<keyof StartupSteps, () => Promise<void>>> = {}) {
@@ -64,6 +64,25 @@ describe('start-up', () => {
     expect(register).toHaveBeenCalledWith('fake-push-token');
     expect(order.at(-1)).toBe('runRootView');
     register.mockRestore();
+  });
+
+  it('leaves a timing of every step it ran, a failed push set-up included', async () => {
+    performance.clearMeasures();
+    const { steps } = recordingSteps({
+      setUpPush: () => new Promise((_, reject) => setTimeout(() => reject(new Error('no')), 20)),
+    });
+    await main(steps);
+    const measures = performance
+      .getEntriesByType('measure')
+      .filter((entry) => entry.name.startsWith(STARTUP_MEASURE_PREFIX));
+    expect(measures.map((entry) => entry.name.slice(STARTUP_MEASURE_PREFIX.length))).toEqual([
+      'initToolkit',
+      'lockPortrait',
+      'openKeyValueStore',
+      'setUpPush',
+      'runRootView',
+    ]);
+    expect(measures[3]?.duration).toBeGreaterThanOrEqual(15);
   });
 
   it('stops before the root view when the key-value store cannot be opened', async () => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LivePriceStore, LiveTick } from '../services/LivePriceStore';
 import { _formatPrice, _priceAndChange, CoinPriceRow } from './CoinPriceRow';
 
@@ -107,6 +107,11 @@ describe('the price and change a row shows', () => {
 describe('CoinPriceRow', () => {
   beforeEach(() => {
     icons.draws = [];
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it("labels a lower-case symbol as written and follows the store's upper-case entry", () => {
@@ -117,6 +122,9 @@ describe('CoinPriceRow', () => {
     expect(screen.getByText('eth')).toBeTruthy();
     expect(screen.getByText('$3,000')).toBeTruthy();
     act(() => LivePriceStore.instance.applyUpdate({ ETH: { price_usdt: 3100.5, change_24h: -2 } }));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.getByTestId('coin-row-price').textContent).toBe('$3,101-2.00%');
     expect(document.querySelector('[data-shared-tag]')?.getAttribute('data-shared-tag')).toBe(
       'coin-eth',
@@ -150,6 +158,9 @@ describe('CoinPriceRow', () => {
     icons.draws = [];
 
     act(() => LivePriceStore.instance.applyUpdate({ PRB: { price_usdt: 2.5 } }));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
 
     expect(commits).toEqual(['PRB:update']);
     // The row itself did not draw again: its icon would have.

@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { decimalOf, fixedDecimal, groupThousands } from '../core/decimal';
 import { recordSymbol, fieldText, type PriceRecord } from '../core/priceRecord';
-import { LivePriceStore, type LiveTick } from '../services/LivePriceStore';
+import type { LiveTick } from '../services/LivePriceStore';
 import { CoinIcon } from './CoinIcon';
+import { useFramedTick } from './framedTick';
 import './CoinPriceRow.css';
 
 /**
@@ -54,24 +54,15 @@ export function _priceAndChange(
  * The only part of the row that follows the live price store: a tick redraws this cell and
  * nothing else, so the icon and the names are left alone.
  */
-const PriceCell = observer(function PriceCell({
-  row,
-  symbol,
-}: {
-  row: PriceRecord;
-  symbol: string;
-}) {
-  const { price, change, gain } = _priceAndChange(
-    row,
-    LivePriceStore.instance.notifierFor(symbol).get(),
-  );
+function PriceCell({ row, symbol }: { row: PriceRecord; symbol: string }) {
+  const { price, change, gain } = _priceAndChange(row, useFramedTick(symbol));
   return (
     <span className="ond-coin-row-price" data-testid="coin-row-price">
       <span className="ond-coin-row-amount">{price}</span>
       <span className={`ond-coin-row-change ${gain ? 'ond-gain' : 'ond-loss'}`}>{change}</span>
     </span>
   );
-});
+}
 
 const viewTransitions =
   typeof CSS !== 'undefined' &&

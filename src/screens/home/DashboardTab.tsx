@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { LoyaltyController } from '../../controllers/LoyaltyController';
 import { PromoController } from '../../controllers/PromoController';
@@ -67,7 +67,9 @@ export const DashboardTab = observer(function DashboardTab() {
   const isOpen = usePageOpen();
   const [state] = useState(() => new DashboardState(defaultDashboardDeps(), isOpen));
 
-  useEffect(() => {
+  // Before the page's first frame: drawing and laying out the whole dashboard takes long on a
+  // slow phone, and its requests are better under way meanwhile than queued behind it.
+  useLayoutEffect(() => {
     state.open();
     return () => state.close();
   }, [state]);

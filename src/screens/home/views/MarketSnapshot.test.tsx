@@ -29,9 +29,14 @@ describe('the snapshot strip', () => {
     const eth = screen.getByTestId('snapshot-ETH').textContent;
     icons.draws = [];
 
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     act(() =>
       LivePriceStore.instance.applyUpdate({ BTC: { price_usdt: 70123.4, change_24h: -1.5 } }),
     );
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    vi.useRealTimers();
 
     expect(screen.getByTestId('snapshot-BTC').textContent).toBe('BTCBTC$70,1231.50%');
     expect(screen.getByTestId('snapshot-BTC').querySelector('.ond-loss-text')).not.toBeNull();

@@ -10,6 +10,7 @@ import { icons } from '../../../theme/icons';
 import { useTheme } from '../../../theme/themeContext';
 import { CoinIcon } from '../../../views/CoinIcon';
 import { FearGreedGauge } from '../../../views/FearGreedGauge';
+import { useFramedTick } from '../../../views/framedTick';
 import type { DashboardState } from '../DashboardState';
 import {
   _coinRow,
@@ -40,9 +41,9 @@ function _snapshotShell(key: string, children: ReactNode, narrow = false) {
   );
 }
 
-/** Redraws on every tick of its own coin, and nothing else. */
-const CoinTilePrice = observer(function CoinTilePrice({ row }: { row: PriceRecord }) {
-  const tick = LivePriceStore.instance.notifierFor(recordSymbol(row)).get();
+/** Redraws on the ticks of its own coin, at most once a frame, and on nothing else. */
+function CoinTilePrice({ row }: { row: PriceRecord }) {
+  const tick = useFramedTick(recordSymbol(row));
   const { price, change } = _tileFigures(row, tick);
   const up = change >= 0;
   return (
@@ -54,7 +55,7 @@ const CoinTilePrice = observer(function CoinTilePrice({ row }: { row: PriceRecor
       </span>
     </>
   );
-});
+}
 
 function _snapshotCoin(row: PriceRecord) {
   const symbol = recordSymbol(row);

@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LivePriceStore } from '../services/LivePriceStore';
+import { useFramedTick } from './framedTick';
+
+let draws: string[] = [];
+
+function Price({ symbol }: { symbol: string }) {
+  const tick = useFramedTick(symbol);
+  draws.push(`${symbol}:${tick.priceUsdt}`);
+  return <span data-testid={`price-${symbol}`}>{tick.priceUsdt ?? '-'}</span>;
+}
+
+const update = (symbol: string, price: number) =>
+  LivePriceStore.instance.applyUpdate({ [symbol]: { price_usdt: price } });
+
+const nextFrame = () =>
+  act(() => {
+    vi.advanceTimersToNextFrame();
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  draws = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a price drawn once a frame', () => {
+  it('draws a burst of ticks once, at the next frame, with the latest; the store has each at once', () => {
+    update('FTA', 1);
+    render(
+      <>
+        <Price symbol="FTA" />
+        <Price symbol="FTB" />
+      </>,
+    );
+    draws = [];
+
+    act(() => {
+      for (const price of [2, 3, 4]) {
+        update('FTA', price);
+        expect(LivePriceStore.instance.tick('FTA').priceUsdt).toBe(price);
+      }
+    });
+    expect(screen.getByTestId('price-FTA').textContent).toBe('1');
+    expect(draws).toEqual([]);
+
+    nextFrame();
+    expect(screen.getByTestId('price-FTA').textContent).toBe('4');
+    expect(draws).toEqual(['FTA:4']);
+
+    // A quiet frame draws nothing.
+    nextFrame();
+    expect(draws).toEqual(['FTA:4']);
+  });
+
+  it('draws the cells of every coin that ticked in one pass', () => {
+    const commits = vi.fn();
+    function Pair() {
+      commits();
+      return null;
+    }
+    render(
+      <>
+        <Pair />
+        <Price symbol="FTC" />
+        <Price symbol="FTD" />
+      </>,
+    );
+    draws = [];
+    act(() => {
+      update('FTC', 10);
+      update('FTD', 20);
+    });
+    nextFrame();
+    expect(draws.sort()).toEqual(['FTC:10', 'FTD:20']);
+    // Their parent was left alone.
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing for a view that went before its frame', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(<Price symbol="FTE" />);
+    draws = [];
+    act(() => update('FTE', 5));
+    unmount();
+    nextFrame();
+    expect(draws).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it("shows a new coin's tick at once and follows that coin from then on", () => {
+    update('FTF', 7);
+    update('FTG', 8);
+    const { rerender } = render(<Price symbol="FTF" />);
+    rerender(<Price symbol="FTG" />);
+    expect(screen.getByTestId('price-FTG').textContent).toBe('8');
+    act(() => {
+      update('FTF', 70);
+      update('FTG', 80);
+    });
+    nextFrame();
+    expect(screen.getByTestId('price-FTG').textContent).toBe('80');
+  });
+
+  it('catches up with a tick that came between its render and its subscription', () => {
+    update('FTH', 0);
+    // Layout effects run before any view subscribes in its (passive) effect.
+    function Ticker() {
+      useLayoutEffect(() => update('FTH', 9), []);
+      return null;
+    }
+    render(
+      <>
+        <Ticker />
+        <Price symbol="FTH" />
+      </>,
+    );
+    expect(screen.getByTestId('price-FTH').textContent).toBe('9');
+  });
+});

@@ -1,0 +1,57 @@
+import { observe, type IObservableValue } from 'mobx';
+import { useEffect, useState } from 'react';
+import { LivePriceStore, type LiveTick } from '../services/LivePriceStore';
+
+// The store takes every feed message at once; what draws a price draws at most once per animation
+// frame, with the latest tick. A busy market sends hundreds of messages a second, and a React
+// render for each on the one UI thread would cost far more than the screen can show.
+const due = new Set<() => void>();
+let frame: number | undefined;
+
+function drawDue(): void {
+  frame = undefined;
+  const draws = [...due];
+  due.clear();
+  // One task: React draws every cell set here in one pass.
+  for (const draw of draws) draw();
+}
+
+/** Runs `draw` at the next animation frame; asked again before then, it still runs once. */
+export function drawAtNextFrame(draw: () => void): void {
+  due.add(draw);
+  frame ??= requestAnimationFrame(drawDue);
+}
+
+/** Drops a draw that is no longer wanted (its view went). */
+export function dropDraw(draw: () => void): void {
+  due.delete(draw);
+}
+
+/**
+ * The symbol's tick in the live price store, as last drawn: it follows the store, at most once a
+ * frame. Each view that shows a price reads it for its own coin alone, so a tick redraws only the
+ * views of that coin.
+ */
+export function useFramedTick(symbol: string): LiveTick {
+  const box = LivePriceStore.instance.notifierFor(symbol);
+  const [shown, setShown] = useState<{ box: IObservableValue<LiveTick>; tick: LiveTick }>(() => ({
+    box,
+    tick: box.get(),
+  }));
+  useEffect(() => {
+    // Unchanged, the state stays as it is and nothing draws.
+    const draw = () =>
+      setShown((current) =>
+        current.box === box && current.tick === box.get() ? current : { box, tick: box.get() },
+      );
+    // A tick may have come between the render and now.
+    draw();
+    const stop = observe(box, () => drawAtNextFrame(draw));
+    return () => {
+      stop();
+      dropDraw(draw);
+    };
+  }, [box]);
+  // A view given another coin shows that coin's tick at once.
+  return shown.box === box ? shown.tick : box.get();
+}
