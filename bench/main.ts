@@ -1,7 +1,7 @@
 // `npm run bench`: speed and memory figures of the hot paths, in Node, then in Chromium.
 // `npm run bench -- --soak` adds the 10-minute soak; `--scenes` runs the Chromium scenes only;
 // `--rounds N` sets how many times each market scene runs (5 by default; medians are printed);
-// `--profile DIR` writes Chromium CPU profiles of the scenes there; `--only cold|market|soak`
+// `--profile DIR` writes Chromium CPU profiles of the scenes there; `--only cold|market|history|soak`
 // runs one part of the Chromium scenes (with `--scenes`).
 //
 // The app's modules read the build settings through `import.meta.env`, which only Vite provides,
@@ -59,12 +59,12 @@ const rounds = roundsAt < 0 ? undefined : Number(process.argv[roundsAt + 1]);
 if (rounds !== undefined && !(Number.isInteger(rounds) && rounds > 0)) {
   throw new Error('--rounds takes a whole number above 0');
 }
-function onlyPart(): 'cold' | 'market' | 'soak' | undefined {
+function onlyPart(): 'cold' | 'market' | 'history' | 'soak' | undefined {
   const at = process.argv.indexOf('--only');
   if (at < 0) return undefined;
   const part = process.argv[at + 1];
-  if (part === 'cold' || part === 'market' || part === 'soak') return part;
-  throw new Error('--only takes cold, market or soak');
+  if (part === 'cold' || part === 'market' || part === 'history' || part === 'soak') return part;
+  throw new Error('--only takes cold, market, history or soak');
 }
 
 const profileAt = process.argv.indexOf('--profile');

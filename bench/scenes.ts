@@ -692,6 +692,147 @@ async function soak(bench: Bench): Promise<void> {
   }
 }
 
+const HISTORY_ORDERS = 300;
+const HISTORY_PATHS = ['/api/purchases', '/api/sales', '/api/gift-cards/orders'] as const;
+
+/** The three history lists, `HISTORY_ORDERS` orders each, as the back end sends them. */
+function historyReplies(): Record<(typeof HISTORY_PATHS)[number], unknown> {
+  const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString();
+  const statuses = ['pending', 'completed', 'cancelled', 'verified', 'rejected'];
+  const list = <T>(make: (i: number) => T) =>
+    Array.from({ length: HISTORY_ORDERS }, (_, i) => make(i));
+  const trade = (i: number) => ({
+    id: 20_000 + i,
+    status: statuses[i % statuses.length],
+    network: 'TRC20',
+    fiat_currency: i % 4 === 0 ? 'USD' : 'MVR',
+    created_at: at(i),
+  });
+  return {
+    '/api/purchases': {
+      success: true,
+      data: {
+        purchases: {
+          data: list((i) => ({
+            ...trade(i),
+            crypto_type: 'USDT',
+            amount_crypto: 10 + i,
+            gross_fiat_amount: 170.5 + i,
+            net_fiat_amount: 168.25 + i,
+            admin_deposit_address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+          })),
+        },
+      },
+    },
+    '/api/sales': {
+      success: true,
+      data: {
+        sales: {
+          data: list((i) => ({
+            ...trade(i),
+            crypto_symbol: 'USDC',
+            crypto_amount: 5 + i,
+            fiat_amount: 88.1 + i,
+            user_crypto_address: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+          })),
+        },
+      },
+    },
+    '/api/gift-cards/orders': {
+      success: true,
+      orders: list((i) => ({
+        reference: `GC-${String(100_000 + i)}`,
+        status: ['pending', 'code_delivered', 'expired'][i % 3],
+        card: { type_name: 'Steam', variant_name: 'USD 10' },
+        payment_currency: 'MVR',
+        payment_amount: 170 + i,
+        created_at: at(i),
+      })),
+    },
+  };
+}
+
+/** Resolves once every request of the history's three lists has been answered. */
+async function historyAnswered(bench: Bench, count: number): Promise<void> {
+  for (let tries = 0; tries < 300; tries += 1) {
+    const logs = await Promise.all(
+      HISTORY_PATHS.map(
+        (path) =>
+          bench.get(`/__control/requests?path=${encodeURIComponent(path)}`) as Promise<
+            { status?: number }[]
+          >,
+      ),
+    );
+    if (
+      logs.every((log) => log.length >= count && log.every((entry) => entry.status !== undefined))
+    )
+      return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the history lists were not answered');
+}
+
+/**
+ * The order history with 300 orders in each list: while the lists arrive with the home screen,
+ * when the tab is shown, and on a pull that reloads all three. Only long tasks are counted: the
+ * history takes no live prices.
+ */
+async function historyScene(bench: Bench): Promise<void> {
+  console.log(
+    `Order history: ${HISTORY_ORDERS} orders per list, 390 x 844, scale 3, CPU slowed ${CPU_SLOWDOWN}x`,
+  );
+  const replies = historyReplies();
+  const script = async (delayMs: number) => {
+    for (const path of HISTORY_PATHS) {
+      // The dashboard's recent activity asks for the same lists.
+      await bench.post('/__control/script', {
+        method: 'GET',
+        path,
+        body: replies[path],
+        delayMs,
+        repeat: 2,
+      });
+    }
+  };
+  await bench.post('/__control/reset', { scenario: 'default' });
+  await script(6_000);
+  const { context, page, cdp } = await phone(bench);
+  const phase = async (name: string, run: () => Promise<void>) => {
+    await page.evaluate('window.__bench.reset()');
+    await startProfile(cdp);
+    await run();
+    await page.waitForTimeout(1_500);
+    await stopProfile(cdp, `history ${name}`);
+    const long = (await readProbe(page)).longTasks.filter((duration) => duration > 50);
+    console.log(
+      `  ${name}: long tasks > 50 ms: ${long.length}` +
+        (long.length === 0 ? '' : ` (longest ${Math.max(...long).toFixed(0)} ms)`),
+    );
+  };
+  try {
+    await openDashboard(page, bench.url);
+    await phase('lists arriving behind the dashboard', () => historyAnswered(bench, 2));
+    await phase('History tab shown', async () => {
+      await page.locator('ion-tab-button', { hasText: 'History' }).click();
+      await page.locator('[data-testid="history-page-sell"] .ond-tx-card').first().waitFor();
+    });
+    await script(1_000);
+    await phase('pull to refresh', async () => {
+      const box = await page.getByTestId('history-page-sell').boundingBox();
+      if (box === null) throw new Error('no history list');
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 20 + step * 25);
+      await page.mouse.up();
+      await historyAnswered(bench, 3);
+    });
+  } finally {
+    await context.close();
+    await bench.post('/__control/reset', { scenario: 'default' });
+  }
+}
+
 export async function runScenes({
   soak: withSoak,
   rounds = DEFAULT_MARKET_ROUNDS,
@@ -699,8 +840,8 @@ export async function runScenes({
   only,
 }: {
   soak: boolean;
-  /** One part alone: the cold starts, the market scenes or the soak. */
-  only?: 'cold' | 'market' | 'soak';
+  /** One part alone: the cold starts, the market scenes, the order history or the soak. */
+  only?: 'cold' | 'market' | 'history' | 'soak';
   rounds?: number;
   profile?: string;
 }): Promise<void> {
@@ -735,6 +876,7 @@ export async function runScenes({
         await coldStarts(bench, appDir, bareServer.url, bareDir);
       }
       if (only === undefined || only === 'market') await marketScenes(bench, appDir, rounds);
+      if (only === undefined || only === 'history') await historyScene(bench);
       if ((withSoak && only === undefined) || only === 'soak') await soak(bench);
     } finally {
       await browser.close();
