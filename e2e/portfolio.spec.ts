@@ -240,12 +240,12 @@ test('a "maldivian" dashboard pushes the portfolio as a page with a back arrow',
   await page.locator('ion-modal.ond-more-sheet').getByRole('button', { name: 'Portfolio' }).click();
   const screen = page.getByTestId('portfolio-screen');
   await expect(screen.getByTestId('holding-card')).toHaveCount(3);
-  // The dashboard's "More" sheet stays up over what its cards open.
-  await page
-    .locator('ion-modal.ond-more-sheet')
-    .evaluate((sheet: HTMLIonModalElement) => sheet.dismiss());
+  // The page opens above the "More" sheet, which is there again on the way back.
+  const sheet = page.locator('ion-modal.ond-more-sheet');
+  await expect(sheet).toBeHidden();
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
+  await expect(sheet.getByRole('button', { name: 'Portfolio' })).toBeVisible();
 });
 
 test('a day picked in the calendar is the day sent', async ({ page, devserver }) => {

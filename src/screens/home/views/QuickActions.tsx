@@ -1,6 +1,6 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppConfigController } from '../../../controllers/AppConfigController';
 import { useOptionalController } from '../../../core/useController';
 import { icons } from '../../../theme/icons';
@@ -92,6 +92,18 @@ export const QuickActions = observer(function QuickActions({
 }) {
   const config = useOptionalController(AppConfigController);
   const [moreOpen, setMoreOpen] = useState(false);
+  // A page opened from the sheet opens above it: the sheet steps aside while the home page is
+  // covered, and is there again when the user comes back.
+  const [covered, setCovered] = useState(false);
+  const coveredNow = useRef(false);
+  useIonViewWillLeave(() => {
+    coveredNow.current = true;
+    setCovered(true);
+  });
+  useIonViewWillEnter(() => {
+    coveredNow.current = false;
+    setCovered(false);
+  });
   if (international) {
     return (
       <div className="ond-action-row ond-action-row-two">{INTERNATIONAL_ACTIONS.map(card)}</div>
@@ -116,7 +128,14 @@ export const QuickActions = observer(function QuickActions({
           </div>
         )}
       </div>
-      {_showMoreActions({ actions: more, isOpen: moreOpen, onClose: () => setMoreOpen(false) })}
+      {_showMoreActions({
+        actions: more,
+        isOpen: moreOpen && !covered,
+        onClose: () => {
+          // Stepping aside for a page is not the user closing the sheet.
+          if (!coveredNow.current) setMoreOpen(false);
+        },
+      })}
     </section>
   );
 });
