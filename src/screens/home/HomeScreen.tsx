@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
@@ -64,6 +64,14 @@ function tabPage(label: TabLabel): ReactNode {
       return <PortfolioTabPage />;
   }
 }
+
+/**
+ * One tab's page. A tab switch redraws the home screen; the pages themselves draw again only when
+ * their own state changes, not each time another tab is chosen.
+ */
+const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
+  return tabPage(label);
+});
 
 /** The forced-update dialog of one opening of the home screen: shown at most once. */
 class ForceUpdateState {
@@ -184,7 +192,9 @@ export const HomeScreen = observer(function HomeScreen() {
             data-testid={`home-tab-${tab.label.toLowerCase()}`}
             aria-hidden={index !== selected}
           >
-            <SectionBoundary resetKeys={tabInput}>{tabPage(tab.label)}</SectionBoundary>
+            <SectionBoundary resetKeys={tabInput}>
+              <TabPage label={tab.label} />
+            </SectionBoundary>
           </div>
         ))}
       </div>

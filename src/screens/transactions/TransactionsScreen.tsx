@@ -66,6 +66,8 @@ export class TransactionsState {
   giftCardOrders: GiftCardOrderRecord[] = [];
   isLoading = true;
   tab: TabId = 'sell';
+  /** The tabs shown so far: a tab's list is drawn once it has been shown, and kept. */
+  readonly visited = observable.set<TabId>(['sell']);
   detail: Detail | undefined = undefined;
   private started = false;
   private running: Promise<void> | undefined;
@@ -96,6 +98,7 @@ export class TransactionsState {
 
   setTab(tab: TabId): void {
     this.tab = tab;
+    this.visited.add(tab);
   }
 
   showDetail(detail: Detail | undefined): void {
@@ -387,6 +390,7 @@ const HistoryBody = observer(function HistoryBody({
               data-testid={`history-page-${tab.id}`}
             >
               {!s.isLoading &&
+                s.visited.has(tab.id) &&
                 (tab.id === 'gift' ? (
                   <_giftCardList s={s} />
                 ) : (
