@@ -1,5 +1,6 @@
 import { fixedDecimal } from '../../core/decimal';
-import { isJsonObject, readStrictNum, textForm, type JsonObject } from '../../core/readers';
+import { fieldText } from '../../core/priceRecord';
+import { isJsonObject, readStrictNum, type JsonObject } from '../../core/readers';
 
 // The gift-card back end's records as the shop reads them. A key counts as missing when it is
 // absent or null; a value read in text form is turned into text whatever its JSON type.
@@ -9,7 +10,7 @@ export type GiftCardType = JsonObject;
 /** One denomination of a brand ("id", "name", "face_value_label", prices, "stock"). */
 export type GiftCardVariant = JsonObject;
 /** One order ("reference", "status", "codes", "card", ...). */
-export type GiftCardOrderRecord = JsonObject;
+export type { GiftCardOrderRecord } from '../transactions/views/txRecords';
 /** How to pay a new order; only the creation reply carries it. */
 export type GiftCardPaymentInstructions = JsonObject;
 
@@ -18,13 +19,11 @@ export const PAYMENT_CURRENCIES: readonly PaymentCurrency[] = ['MVR', 'USD', 'US
 export const USDT_NETWORKS = ['TRC20', 'BEP20', 'ERC20', 'POLYGON'] as const;
 
 /** The value in text form, or undefined when it is missing. */
-export function _optionalText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textForm(value);
-}
+export const _optionalText = fieldText;
 
 /** The value in text form; the empty text when it is missing. */
 export function _text(value: unknown): string {
-  return _optionalText(value) ?? '';
+  return fieldText(value) ?? '';
 }
 
 /** The variant's face value as printed on the card: "face_value_label", else "name". */

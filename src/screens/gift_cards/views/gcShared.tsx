@@ -2,16 +2,15 @@ import { IonIcon, useIonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { txFormatDate } from '../../../core/dateForms';
-import { readObjectOrEmpty, readStrictNum } from '../../../core/readers';
+import { readObjectOrEmpty } from '../../../core/readers';
 import { platform } from '../../../platform/adapters';
 import { icons } from '../../../theme/icons';
 import { useTheme } from '../../../theme/themeContext';
+import { giftFields } from '../../transactions/views/txRecords';
 import { TxStatusPill } from '../../transactions/views/TxStatusPill';
 import { gcOrderStatusColor, gcOrderStatusLabel } from '../../transactions/views/txStatus';
-import { _optionalText, _text, _twoDecimals, type GiftCardOrderRecord } from '../giftCardRecords';
+import { _optionalText, type GiftCardOrderRecord } from '../giftCardRecords';
 import './gcShared.css';
-
-export { txFormatDate };
 
 /** Shows a short message at the bottom for `durationMs`. */
 export type GcNotify = (message: string, durationMs: number) => void;
@@ -175,10 +174,8 @@ export const GiftOrderCard = observer(function GiftOrderCard({
   onTap: () => void;
 }) {
   const theme = useTheme();
-  const status = _text(order.status);
+  const { status, variantName, payment, createdAt } = giftFields(order);
   const card = readObjectOrEmpty(order.card) ?? {};
-  const createdAt = _optionalText(order.created_at);
-  const amount = readStrictNum(order.payment_amount);
   const color = gcOrderStatusColor(theme, status);
   return (
     <button type="button" className="ond-gc-order-card" onClick={onTap}>
@@ -187,16 +184,14 @@ export const GiftOrderCard = observer(function GiftOrderCard({
       </span>
       <span className="ond-gc-order-main">
         <span className="ond-gc-order-type">{_optionalText(card.type_name) ?? 'Gift Card'}</span>
-        <span className="ond-gc-order-variant">{_text(card.variant_name)}</span>
+        <span className="ond-gc-order-variant">{variantName}</span>
         {createdAt !== undefined && (
           <span className="ond-gc-order-date">{txFormatDate(createdAt)}</span>
         )}
       </span>
       <span className="ond-gc-order-side">
         <TxStatusPill label={gcOrderStatusLabel(status)} color={color} />
-        <span className="ond-gc-order-amount">
-          {`${_text(order.payment_currency)} ${amount === undefined ? '' : _twoDecimals(amount)}`}
-        </span>
+        <span className="ond-gc-order-amount">{payment}</span>
       </span>
     </button>
   );
