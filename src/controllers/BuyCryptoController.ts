@@ -1,3 +1,4 @@
+import { sortTradeCoins } from './tradeCoins';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { decimalOf } from '../core/decimal';
@@ -53,21 +54,9 @@ export function _statusLabel(status: string): string {
   return STATUS_LABELS[status] ?? status;
 }
 
-/** USDT first, USDC second, by the code exactly as sent; then by name in character-code order. */
-function rankOf(coin: CryptoAssetRecord): number {
-  if (coin.code === 'USDT') return 0;
-  if (coin.code === 'USDC') return 1;
-  return 99;
-}
-
+/** USDT first, USDC second, then by name in character-code order. */
 export function sortCryptos(coins: readonly CryptoAssetRecord[]): CryptoAssetRecord[] {
-  const nameOf = (coin: CryptoAssetRecord) => readText(coin.name) ?? '';
-  return [...coins].sort((a, b) => {
-    const byRank = rankOf(a) - rankOf(b);
-    if (byRank !== 0) return byRank;
-    const [left, right] = [nameOf(a), nameOf(b)];
-    return left < right ? -1 : left > right ? 1 : 0;
-  });
+  return sortTradeCoins(coins, (coin) => readText(coin.name) ?? '');
 }
 
 const ORDER_FALLBACK = 'Failed to create order';

@@ -1,3 +1,4 @@
+import { sortTradeCoins } from './tradeCoins';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { decimalOf } from '../core/decimal';
@@ -103,20 +104,8 @@ function isSuccess(body: unknown): boolean {
 }
 
 /** USDT first, USDC second, then the rest by name in plain character-code order. */
-function coinRank(coin: JsonObject): number {
-  if (coin.code === 'USDT') return 0;
-  if (coin.code === 'USDC') return 1;
-  return 99;
-}
-
 export function sortCoins(coins: JsonObject[]): JsonObject[] {
-  return [...coins].sort((a, b) => {
-    const byRank = coinRank(a) - coinRank(b);
-    if (byRank !== 0) return byRank;
-    const nameA = textOf(a.name);
-    const nameB = textOf(b.name);
-    return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
-  });
+  return sortTradeCoins(coins, (coin) => textOf(coin.name));
 }
 
 class ReplyShape extends Error {}
