@@ -505,6 +505,18 @@ describe('saved addresses', () => {
     expect(controller.walletAddressController.text).toBe('');
   });
 
+  it('a second tap on an address being deleted sends nothing more', async () => {
+    api.getWalletAddresses.mockImplementationOnce(() =>
+      reply({ success: true, addresses: [saved(1, true), saved(2, false, 'T2')] }),
+    );
+    controller.selectCrypto(USDT);
+    await controller.selectNetwork(USDT.networks[0]!);
+    api.deleteWalletAddress.mockClear();
+    await Promise.all([controller.deleteSavedAddress(1), controller.deleteSavedAddress(1)]);
+    expect(api.deleteWalletAddress).toHaveBeenCalledTimes(1);
+    expect(controller.selectedAddressId).toBe(2);
+  });
+
   it('a list that arrives after the network changed is dropped', async () => {
     let answer: (value: ApiResponse) => void = () => undefined;
     api.getWalletAddresses.mockImplementationOnce(

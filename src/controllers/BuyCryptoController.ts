@@ -658,12 +658,19 @@ export class BuyCryptoController extends Controller {
     this.errorMessage = '';
   }
 
+  /** Saved addresses whose deletion is on its way: a second tap on one sends nothing. */
+  private readonly deletingAddresses = new Set<number>();
+
   async deleteSavedAddress(id: number): Promise<void> {
+    if (this.deletingAddresses.has(id)) return;
+    this.deletingAddresses.add(id);
     try {
       const reply = await this.api.deleteWalletAddress(id);
       if (!isJsonTrue(readObject(reply.body)?.success)) return;
     } catch {
       return;
+    } finally {
+      this.deletingAddresses.delete(id);
     }
     if (this.closed) return;
     runInAction(() => {

@@ -208,4 +208,11 @@ describe('switching and deleting', () => {
     await c.deleteAlert(ETH);
     expect(c.alerts).toEqual([ETH]);
   });
+
+  it('a second tap on an alert being deleted sends nothing more', async () => {
+    const c = await loaded([BTC, ETH]);
+    await Promise.all([c.deleteAlert(BTC), c.deleteAlert(BTC)]);
+    expect(names()).toEqual(['delete']);
+    expect(c.alerts).toEqual([ETH]);
+  });
 });

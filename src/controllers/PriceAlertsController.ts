@@ -103,12 +103,19 @@ export class PriceAlertsController extends Controller {
     return false;
   }
 
+  /** Ids whose deletion is on its way: a second tap on the same alert sends nothing. */
+  private readonly deleting = new Set<unknown>();
+
   async deleteAlert(alert: PriceAlertRecord): Promise<void> {
     const id = alert.id;
+    if (this.deleting.has(id)) return;
+    this.deleting.add(id);
     try {
       await this.api.deletePriceAlert(textOf(id));
     } catch {
       return;
+    } finally {
+      this.deleting.delete(id);
     }
     this.setAlerts(this.alerts.filter((entry) => entry.id !== id));
   }
