@@ -58,6 +58,17 @@ describe('a price drawn once a frame', () => {
     expect(draws).toEqual(['FTA:4']);
   });
 
+  it('a tick that repeats the price draws nothing', () => {
+    update('FTC', 5);
+    render(<Price symbol="FTC" />);
+    draws = [];
+    act(() => {
+      update('FTC', 5);
+    });
+    nextFrame();
+    expect(draws).toEqual([]);
+  });
+
   it('draws the cells of every coin that ticked in one pass', () => {
     const commits = vi.fn();
     function Pair() {

@@ -39,11 +39,17 @@ export function useFramedTick(symbol: string): LiveTick {
     tick: box.get(),
   }));
   useEffect(() => {
-    // Unchanged, the state stays as it is and nothing draws.
+    // Unchanged, the state stays as it is and nothing draws. The store makes a new tick for
+    // every message, also one that repeats the price (a list refresh rewrites every coin), so
+    // the figures are compared, not the objects.
     const draw = () =>
-      setShown((current) =>
-        current.box === box && current.tick === box.get() ? current : { box, tick: box.get() },
-      );
+      setShown((current) => {
+        const tick = box.get();
+        const same =
+          current.tick === tick ||
+          (current.tick.priceUsdt === tick.priceUsdt && current.tick.change24h === tick.change24h);
+        return current.box === box && same ? current : { box, tick };
+      });
     // A tick may have come between the render and now.
     draw();
     const stop = observe(box, () => drawAtNextFrame(draw));
