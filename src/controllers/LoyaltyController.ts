@@ -311,6 +311,8 @@ export class LoyaltyController extends Controller {
         saved === undefined
           ? undefined
           : this.walletAddresses.find((record) => record.wallet_address === saved);
+      // A network chosen meanwhile keeps its own choice of address.
+      if (this.selectedNetwork !== network) return true;
       runInAction(() => (this.selectedAddress = match ?? { wallet_address: address }));
       return true;
     } catch {
@@ -319,13 +321,16 @@ export class LoyaltyController extends Controller {
   }
 
   async deleteWalletAddress(id: number): Promise<boolean> {
+    // The address belongs to the network shown when the delete was asked for.
+    const network = this.selectedNetwork;
     try {
       const { body } = await this.api.deleteLoyaltyWalletAddress(id);
       if (!isJsonObject(body) || body.success !== true) return false;
       runInAction(() => {
+        this.addressFetchTimes.delete(network);
+        this.addressCache.delete(`_cached_addresses_${network}`);
+        if (this.selectedNetwork !== network) return;
         this.walletAddresses = this.walletAddresses.filter((record) => record.id !== id);
-        this.addressFetchTimes.delete(this.selectedNetwork);
-        this.addressCache.delete(`_cached_addresses_${this.selectedNetwork}`);
         if (this.selectedAddress?.id === id) this.selectedAddress = this.walletAddresses[0];
       });
       return true;

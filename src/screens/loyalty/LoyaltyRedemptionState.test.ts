@@ -83,6 +83,24 @@ describe('redeeming from the screen', () => {
     expect([s.showSuccess, s.redeemedUsdt, s.showInlineEntry]).toEqual([true, 10, false]);
   });
 
+  it('another network chosen while the address is saved sends no redemption', async () => {
+    const { ctrl, s, log } = screen();
+    spyOn(ctrl, log);
+    vi.spyOn(ctrl, 'saveWalletAddress').mockImplementation((address, network) => {
+      log.push(`save ${address} ${network}`);
+      ctrl.selectedNetwork = 'BEP20';
+      return Promise.resolve(true);
+    });
+    s.addressController.setText(TYPED);
+    s.labelController.setText('Ledger');
+    ctrl.selectedAddress = { wallet_address: TYPED };
+    const redeeming = s._onRedeem();
+    s.closeSheet(true);
+    await redeeming;
+    expect(log).toEqual(['haptic', `save ${TYPED} ERC20`]);
+    expect(s.showSuccess).toBe(false);
+  });
+
   it('an unnamed typed address is used once, unsaved; a refusal keeps the form', async () => {
     const { ctrl, s, log } = screen();
     spyOn(ctrl, log);

@@ -172,7 +172,11 @@ export class LoyaltyRedemptionState {
         const label = this.labelController.text.trim();
         // Only a named address is kept for next time; an unnamed one serves this payout alone.
         if (label !== '' && isPayoutAddress(address)) {
-          await c.saveWalletAddress(address, c.selectedNetwork, label);
+          const network = c.selectedNetwork;
+          await c.saveWalletAddress(address, network, label);
+          // Another network chosen while the address was saved: the payout waits for a new
+          // confirmation rather than going out on a network the address is not for.
+          if (c.selectedNetwork !== network) return;
           if (this.deps.isOpen()) runInAction(() => (this.showInlineEntry = false));
         }
       }
