@@ -8,23 +8,35 @@ import { useEffect, useRef, useState } from 'react';
  */
 export function usePageOpen(): () => boolean {
   const open = useRef(true);
-  const router = useIonRouter();
-  const latestRouter = useRef(router);
-  useEffect(() => {
-    latestRouter.current = router;
-  });
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
     };
   }, []);
-  useIonViewWillLeave(() => {
-    // The router keeps a popped page mounted until the next navigation: the pop is what closes it.
-    if (latestRouter.current.routeInfo.routeAction === 'pop') open.current = false;
+  usePagePopped(() => {
+    open.current = false;
   });
   const [isOpen] = useState(() => () => open.current);
   return isOpen;
+}
+
+/**
+ * Runs `onPopped` as the page is popped off the stack. The router keeps a popped page mounted until
+ * the next navigation, so the pop, not the unmount, is what closes it; a page only covered by
+ * another is not popped.
+ */
+export function usePagePopped(onPopped: () => void): void {
+  const router = useIonRouter();
+  const latestRouter = useRef(router);
+  const latestCallback = useRef(onPopped);
+  useEffect(() => {
+    latestRouter.current = router;
+    latestCallback.current = onPopped;
+  });
+  useIonViewWillLeave(() => {
+    if (latestRouter.current.routeInfo.routeAction === 'pop') latestCallback.current();
+  });
 }
 
 /**

@@ -7,14 +7,13 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewDidEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { InternalPages } from '../../core/internalPages';
 import { appNavigator } from '../../core/navigator';
+import { usePagePopped } from '../../core/pageLife';
 import { platform } from '../../platform/adapters';
 import { cameraColors } from '../../theme/fixedColors';
 import { icons } from '../../theme/icons';
@@ -37,11 +36,6 @@ const Preview = observer(function Preview({ state }: { state: AddressScannerStat
 
 /** The full-screen QR camera of the wallet address; closes with the first text it reads. */
 export function AddressScannerPage() {
-  const router = useIonRouter();
-  const latestRouter = useRef(router);
-  useEffect(() => {
-    latestRouter.current = router;
-  });
   const hint = appNavigator.argsFor(InternalPages.addressScanner);
   const [state] = useState(
     () =>
@@ -59,10 +53,7 @@ export function AddressScannerPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   useIonViewDidEnter(() => state.markEntered());
-  // The router keeps a popped page mounted until the next navigation: the pop is the close.
-  useIonViewWillLeave(() => {
-    if (latestRouter.current.routeInfo.routeAction === 'pop') closePage();
-  });
+  usePagePopped(closePage);
   return (
     <IonPage
       data-testid="address-scanner"

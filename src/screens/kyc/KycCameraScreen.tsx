@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { InternalPages } from '../../core/internalPages';
 import { appNavigator } from '../../core/navigator';
+import { usePagePopped } from '../../core/pageLife';
 import { platform } from '../../platform/adapters';
 import { cameraColors } from '../../theme/fixedColors';
 import { icons } from '../../theme/icons';
@@ -128,11 +129,6 @@ const CameraBody = observer(function CameraBody({ state }: { state: KycCameraSta
 
 /** The full-screen camera that takes one photo for the identity wizard and hands back its path. */
 export function KycCameraScreen() {
-  const router = useIonRouter();
-  const latestRouter = useRef(router);
-  useEffect(() => {
-    latestRouter.current = router;
-  });
   const [state] = useState(() => {
     const { camera, lifecycle } = platform();
     return new KycCameraState(
@@ -151,10 +147,7 @@ export function KycCameraScreen() {
     return closePage;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-  // The router keeps a popped page mounted until the next navigation: the pop is the close.
-  useIonViewWillLeave(() => {
-    if (latestRouter.current.routeInfo.routeAction === 'pop') closePage();
-  });
+  usePagePopped(closePage);
   return (
     <IonPage data-testid="kyc-camera">
       <IonContent fullscreen className="ond-camera-content">

@@ -14,9 +14,7 @@ import {
   IonSpinner,
   IonToolbar,
   useIonAlert,
-  useIonRouter,
   useIonToast,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -30,7 +28,7 @@ import { shortDateOfDay, shortDateOfText } from '../../core/dateForms';
 import { fixedDecimal } from '../../core/decimal';
 import { InternalPages } from '../../core/internalPages';
 import { appNavigator } from '../../core/navigator';
-import { usePageOpen } from '../../core/pageLife';
+import { usePageOpen, usePagePopped } from '../../core/pageLife';
 import { isJsonObject } from '../../core/readers';
 import { useController } from '../../core/useController';
 import { icons } from '../../theme/icons';
@@ -298,22 +296,13 @@ export const CoinDetailScreen = observer(function CoinDetailScreen() {
   const [s] = useState(() => new CoinDetailState());
   const [sheet] = useState(() => new AddTransactionSheetHost());
   const isOpen = usePageOpen();
-  const router = useIonRouter();
-  const latestRouter = useRef(router);
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
   useEffect(() => s.start(c, args.symbol), [s, c, args.symbol]);
 
-  useEffect(() => {
-    latestRouter.current = router;
-  });
   // The opener reloads when this page closes: popped, or dropped by a history reset.
   useEffect(() => () => appNavigator.pageClosed(InternalPages.coinDetail), []);
-  useIonViewWillLeave(() => {
-    if (latestRouter.current.routeInfo.routeAction === 'pop') {
-      appNavigator.pageClosed(InternalPages.coinDetail);
-    }
-  });
+  usePagePopped(() => appNavigator.pageClosed(InternalPages.coinDetail));
 
   const onDelete = (t: PortfolioTransaction, sliding: HTMLIonItemSlidingElement | null) => {
     if (s.hidden.has(t.id)) return;
