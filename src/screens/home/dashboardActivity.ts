@@ -1,6 +1,8 @@
+import { MONTHS } from '../../core/dateForms';
 import { decimalOf, groupThousands } from '../../core/decimal';
 import { isJsonObject, type JsonObject } from '../../core/readers';
 import { readDateTime, readOptionalText } from '../../core/readers';
+import { readGiftCardList, readTradeList, type ListReply } from '../transactions/historyLoad';
 
 export type _ActivityKind = 'buy' | 'sell' | 'gift';
 
@@ -38,8 +40,6 @@ export function _cryptoAmount(value: unknown): string {
 
 /** An ISO 8601 date-time in local time; undefined when absent or unreadable. */
 export const _parseDate = readDateTime;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -88,29 +88,24 @@ export const _Activity = {
   },
 };
 
-function objects(list: unknown): JsonObject[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError('an order is not an object');
-    return { ...item };
-  });
+function taken(orders: ListReply): JsonObject[] {
+  if (orders === 'failed') throw new TypeError('an order is not an object');
+  return orders.map((item) => ({ ...item }));
 }
 
 /**
- * The orders of a purchases or sales reply: "data"."<key>", which is the list itself or a page
- * whose "data" is. Throws for a reply of another shape or an order that is not an object.
+ * The orders of a purchases or sales reply, read as the history reads them. Throws for a reply
+ * that is no object or an order that is not an object.
  */
 export function _readTradeOrders(body: unknown, key: 'purchases' | 'sales'): JsonObject[] {
   if (!isJsonObject(body)) throw new TypeError('not an object');
-  if (!isJsonObject(body.data)) return [];
-  const orders = body.data[key];
-  return objects(isJsonObject(orders) ? orders.data : orders);
+  return taken(readTradeList(body, key));
 }
 
 /** The gift-card orders of a reply; one whose "success" is not true counts as failed. */
 export function _readGiftOrders(body: unknown): JsonObject[] {
   if (!isJsonObject(body) || body.success !== true) throw new TypeError('not a success');
-  return objects(body.orders);
+  return taken(readGiftCardList(body));
 }
 
 export interface ActivitySources {
