@@ -235,6 +235,22 @@ describe('loading the portfolio', () => {
     expect(portfolio.holdings[0]?.currentPrice).toBe(65000);
   });
 
+  it('prices new holdings from the prices held while the price request is still on its way', async () => {
+    const portfolio = await setUp();
+    portfolio.prices = new Map([['BTC', 65000]]);
+    api.replies.holdings = ok({ data: [BTC] });
+    let answerPrices: () => void = () => undefined;
+    api.replies.prices = () =>
+      new Promise((resolve) => {
+        answerPrices = () => resolve({ status: 200, headers: {}, body: { data: [] } });
+      });
+    const loading = portfolio.loadPortfolio({ silently: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(portfolio.holdings[0]?.currentPrice).toBe(65000);
+    answerPrices();
+    await loading;
+  });
+
   it.each([
     ['holdings', { holdings: failing }],
     ['holdings with an unreadable element', { holdings: ok({ data: [BTC, { symbol: 1 }] }) }],

@@ -329,6 +329,8 @@ export class PortfolioController extends Controller {
       if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
       const holdings = data.map((item) => PortfolioHolding.fromJson(item));
       runInAction(() => (this.holdings = holdings));
+      // Priced at once from the prices held, so a silent reload shows no $0.00 meanwhile.
+      this._applyPrices();
       const user = currentUser();
       void this.store.set(HOLDINGS_KEY, JSON.stringify(holdings.map((h) => h.toJson())));
       void this.store.set(HOLDINGS_TS_KEY, this.now());
