@@ -1,6 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../core/Controller';
-import { isJsonObject, isJsonTrue, readText, type JsonObject } from '../core/readers';
+import {
+  isJsonObject,
+  isJsonTrue,
+  readObjectList,
+  readText,
+  type JsonObject,
+} from '../core/readers';
 import { titledNotice } from '../core/titledNotice';
 import { platform } from '../platform/adapters';
 import { isStoredValue, type StoredValue } from '../platform/keyValue/types';
@@ -49,13 +55,6 @@ function userKeyPart(): string {
   const id = AuthService.getUser()?.id;
   if (id === undefined || id === null) return 'anon';
   return readText(id) ?? 'anon';
-}
-
-/** A list whose every element is a map, copied; anything else is undefined. */
-function readMapList(value: unknown): JsonObject[] | undefined {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isJsonObject)) return undefined;
-  return value.map((item) => ({ ...item }));
 }
 
 /**
@@ -198,10 +197,10 @@ export class ReferralController extends Controller {
   private applyTiers(body: unknown): void {
     if (!isJsonObject(body) || !isJsonObject(body.data)) return;
     const data = body.data;
-    const tiers = readMapList(data.tiers);
+    const tiers = readObjectList(data, 'tiers');
     if (tiers === undefined) return;
     this.set({ tiers });
-    const referrals = readMapList(data.referrals);
+    const referrals = readObjectList(data, 'referrals');
     if (referrals === undefined) return;
     this.set({ referrals });
     const stored = tiers.filter(isStoredValue) as StoredValue[];
