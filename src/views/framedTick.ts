@@ -1,5 +1,5 @@
 import { observe, type IObservableValue } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LivePriceStore, type LiveTick } from '../services/LivePriceStore';
 
 // The store takes every feed message at once; what draws a price draws at most once per animation
@@ -27,6 +27,46 @@ export function dropDraw(draw: () => void): void {
   due.delete(draw);
 }
 
+/** Whether `tick` shows the same figures as `shown`: the store makes a new tick per message. */
+function sameFigures(shown: LiveTick, tick: LiveTick): boolean {
+  return (
+    shown === tick || (shown.priceUsdt === tick.priceUsdt && shown.change24h === tick.change24h)
+  );
+}
+
+/**
+ * Paints the symbol's tick with `paint`, which writes it straight into the view's own elements:
+ * once before the view is first shown, then at most once a frame while the store moves, and again
+ * whenever `source` (what else the figures are made from) changes. A cell of a long list ticks on
+ * nearly every frame; a React render of each, every frame, costs several times the writes.
+ */
+export function useFramedPaint(
+  symbol: string,
+  source: unknown,
+  paint: (tick: LiveTick) => void,
+): void {
+  const box = LivePriceStore.instance.notifierFor(symbol);
+  const latest = useRef(paint);
+  useLayoutEffect(() => {
+    latest.current = paint;
+  });
+  useLayoutEffect(() => {
+    let shown: LiveTick | undefined;
+    const draw = () => {
+      const tick = box.get();
+      if (shown !== undefined && sameFigures(shown, tick)) return;
+      shown = tick;
+      latest.current(tick);
+    };
+    draw();
+    const stop = observe(box, () => drawAtNextFrame(draw));
+    return () => {
+      stop();
+      dropDraw(draw);
+    };
+  }, [box, source]);
+}
+
 /**
  * The symbol's tick in the live price store, as last drawn: it follows the store, at most once a
  * frame. Each view that shows a price reads it for its own coin alone, so a tick redraws only the
@@ -45,10 +85,7 @@ export function useFramedTick(symbol: string): LiveTick {
     const draw = () =>
       setShown((current) => {
         const tick = box.get();
-        const same =
-          current.tick === tick ||
-          (current.tick.priceUsdt === tick.priceUsdt && current.tick.change24h === tick.change24h);
-        return current.box === box && same ? current : { box, tick };
+        return current.box === box && sameFigures(current.tick, tick) ? current : { box, tick };
       });
     // A tick may have come between the render and now.
     draw();
