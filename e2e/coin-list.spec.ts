@@ -238,19 +238,27 @@ test.describe('coin list', () => {
       price_usdt: 10 + i,
       change_24h: 0.5,
     }));
-    await devserver.script({ path: '/api/prices', body: { success: true, data: coins } });
     await start(page);
+    await devserver.script({ path: '/api/prices', body: { success: true, data: coins } });
     await open(page, '/all-coins');
     await expect(row(page, 'C00')).toBeVisible();
     // Lazy: the end of the list is not built yet.
     await expect(row(page, 'C59')).toHaveCount(0);
     await row(page, 'C00').evaluate((element) => element.setAttribute('data-seen', 'first'));
 
-    const box = await screen(page).locator('ion-content').boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 195, (box?.y ?? 0) + 300);
-    await page.mouse.wheel(0, 1000);
+    const scrollTo = (y: number) =>
+      screen(page)
+        .locator('ion-content')
+        .evaluate(
+          (content, top) =>
+            (
+              content as Element & { scrollToPoint(x: number, y: number): Promise<void> }
+            ).scrollToPoint(0, top),
+          y,
+        );
+    await scrollTo(1000);
     await expect(row(page, 'C20')).toBeInViewport();
-    await page.mouse.wheel(0, -1000);
+    await scrollTo(0);
     await expect(row(page, 'C00')).toBeInViewport();
     // The first row is the one built at the start: scrolling back rebuilt nothing.
     await expect(row(page, 'C00')).toHaveAttribute('data-seen', 'first');
