@@ -252,7 +252,7 @@ test.describe('coin list', () => {
         .evaluate(
           (content, top) =>
             (
-              content as Element & { scrollToPoint(x: number, y: number): Promise<void> }
+              content as unknown as { scrollToPoint(x: number, y: number): Promise<void> }
             ).scrollToPoint(0, top),
           y,
         );
