@@ -107,7 +107,9 @@ describe('the price and change a row shows', () => {
 describe('CoinPriceRow', () => {
   beforeEach(() => {
     icons.draws = [];
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
   });
 
   afterEach(() => {
@@ -124,12 +126,14 @@ describe('CoinPriceRow', () => {
     act(() => LivePriceStore.instance.applyUpdate({ ETH: { price_usdt: 3100.5, change_24h: -2 } }));
     act(() => {
       vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
     });
     expect(screen.getByTestId('coin-row-price').textContent).toBe('$3,101-2.00%');
     expect(screen.getByText('-2.00%').className).toBe('ond-coin-row-change ond-loss');
     act(() => LivePriceStore.instance.applyUpdate({ ETH: { price_usdt: 3100.5, change_24h: 0 } }));
     act(() => {
       vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
     });
     expect(screen.getByText('+0.00%').className).toBe('ond-coin-row-change ond-gain');
     expect(document.querySelector('[data-shared-tag]')?.getAttribute('data-shared-tag')).toBe(
@@ -178,6 +182,7 @@ describe('CoinPriceRow', () => {
     act(() => LivePriceStore.instance.applyUpdate({ PRB: { price_usdt: 2.5 } }));
     act(() => {
       vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
     });
 
     expect(commits).toEqual([]);

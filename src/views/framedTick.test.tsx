@@ -24,13 +24,17 @@ function PaintedPrice({ symbol }: { symbol: string }) {
 const update = (symbol: string, price: number) =>
   LivePriceStore.instance.applyUpdate({ [symbol]: { price_usdt: price } });
 
+// The frame and the task just after it, where what paints straight into the page paints.
 const nextFrame = () =>
   act(() => {
     vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
   });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  });
   draws = [];
 });
 

@@ -25,6 +25,30 @@ export function drawAtNextFrame(draw: () => void): void {
 /** Drops a draw that is no longer wanted (its view went). */
 export function dropDraw(draw: () => void): void {
   due.delete(draw);
+  duePaints.delete(draw);
+}
+
+// What writes its figures straight into the page writes them in a task of its own, just after the
+// frame, as React's own redraws are: the next frame's layout and paint then never share one long
+// task with the writes.
+const duePaints = new Set<() => void>();
+let paintTask: ReturnType<typeof setTimeout> | undefined;
+
+function paintDue(): void {
+  paintTask = undefined;
+  const paints = [...duePaints];
+  duePaints.clear();
+  for (const paint of paints) paint();
+}
+
+function startPaints(): void {
+  paintTask ??= setTimeout(paintDue, 0);
+}
+
+/** Runs `paint` in a task just after the next animation frame; asked again, it still runs once. */
+function paintAfterNextFrame(paint: () => void): void {
+  duePaints.add(paint);
+  drawAtNextFrame(startPaints);
 }
 
 /** Whether `tick` shows the same figures as `shown`: the store makes a new tick per message. */
@@ -36,7 +60,8 @@ function sameFigures(shown: LiveTick, tick: LiveTick): boolean {
 
 /**
  * Paints the symbol's tick with `paint`, which writes it straight into the view's own elements:
- * once before the view is first shown, then at most once a frame while the store moves, and again
+ * once before the view is first shown, then at most once a frame (just after it) while the store
+ * moves, and again
  * whenever `source` (what else the figures are made from) changes. A cell of a long list ticks on
  * nearly every frame; a React render of each, every frame, costs several times the writes.
  */
@@ -59,7 +84,7 @@ export function useFramedPaint(
       latest.current(tick);
     };
     draw();
-    const stop = observe(box, () => drawAtNextFrame(draw));
+    const stop = observe(box, () => paintAfterNextFrame(draw));
     return () => {
       stop();
       dropDraw(draw);
