@@ -239,7 +239,9 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('snapshot-BTC')).toContainText('$70,123');
     await expect(page.getByTestId('snapshot-BTC')).toContainText('1.50%');
     await expect(btcRow.getByTestId('coin-row-price')).toHaveText('$70,123-1.50%');
-    expect(await others()).toEqual(othersBefore);
+    // The list may have built more rows meanwhile; those shown before are as they were.
+    const shownBefore = new Set(othersBefore.map(([symbol]) => symbol));
+    expect((await others()).filter(([symbol]) => shownBefore.has(symbol))).toEqual(othersBefore);
     expect(await page.getByTestId('snapshot-ETH').innerText()).toBe(ethTile);
     await lifecycle(page, 'paused');
     await expect.poll(() => sockets(page)).toEqual([0, 0]);
