@@ -9,7 +9,16 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
@@ -22,16 +31,37 @@ import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
 import { RiskDisclaimer } from '../../views/RiskDisclaimer';
 import { SectionBoundary } from '../../views/SectionBoundary';
-import { BuyCryptoScreen } from '../buy_crypto/BuyCryptoScreen';
 import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
+import type { OtherTab } from './tabPages';
 import { switchesOf } from './navSwitches';
-import { LoyaltyScreen } from '../loyalty/LoyaltyScreen';
-import { SellCryptoScreen } from '../sell_crypto/SellCryptoScreen';
-import { TransactionsScreen } from '../transactions/TransactionsScreen';
-import { AlertsTabPage, PortfolioTabPage } from './tabPages';
+import { FirstPricesShown } from './firstPrices';
 import './HomeScreen.css';
+
+const loadTabPages = () => import('./tabPages');
+
+/** Fetches the screens of the tabs other than "Home". */
+export function prefetchTabPages(): void {
+  loadTabPages().then(
+    (pages) => pages.prefetchTabScreens(),
+    () => undefined,
+  );
+}
+
+/** A tab's screen as a lazy component: drawn once its chunk is in. */
+function lazyTab(tab: OtherTab) {
+  return lazy(async () => ({ default: await (await loadTabPages()).loadTabScreen(tab) }));
+}
+
+const OTHER_TABS: Record<OtherTab, ReturnType<typeof lazyTab>> = {
+  Buy: lazyTab('Buy'),
+  Sell: lazyTab('Sell'),
+  Loyalty: lazyTab('Loyalty'),
+  History: lazyTab('History'),
+  Alerts: lazyTab('Alerts'),
+  Portfolio: lazyTab('Portfolio'),
+};
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
 const SWALLOW_BACK_PRIORITY = 1000;
@@ -47,22 +77,13 @@ const TAB_ICONS: Record<TabLabel, [normal: string, selected: string]> = {
 };
 
 function tabPage(label: TabLabel): ReactNode {
-  switch (label) {
-    case 'Home':
-      return <DashboardTab />;
-    case 'Buy':
-      return <BuyCryptoScreen />;
-    case 'Sell':
-      return <SellCryptoScreen />;
-    case 'Loyalty':
-      return <LoyaltyScreen />;
-    case 'Alerts':
-      return <AlertsTabPage />;
-    case 'History':
-      return <TransactionsScreen />;
-    case 'Portfolio':
-      return <PortfolioTabPage />;
-  }
+  if (label === 'Home') return <DashboardTab />;
+  const Screen = OTHER_TABS[label];
+  return (
+    <Suspense fallback={null}>
+      <Screen pushed={false} />
+    </Suspense>
+  );
 }
 
 /**
@@ -72,6 +93,32 @@ function tabPage(label: TabLabel): ReactNode {
 const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
   return tabPage(label);
 });
+
+/** When the dashboard's first prices take longer than this, the other tab pages are built anyway. */
+export const HIDDEN_PAGES_AT_LATEST_MS = 3000;
+
+/**
+ * Which tab pages are built. The page shown at the opening is built with the screen; the others
+ * follow as soon as the dashboard's first prices are on the screen (at the latest after
+ * `HIDDEN_PAGES_AT_LATEST_MS`), or when another tab is chosen before that. Their first drawing,
+ * their loads and their replies would otherwise stand between the user and those prices on a
+ * slow phone. A built page stays built, with its state, while hidden.
+ */
+class TabPagesState {
+  allBuilt = false;
+
+  constructor(readonly firstShown: TabLabel) {
+    makeObservable(this, { allBuilt: observable, buildAll: action });
+  }
+
+  isBuilt(label: TabLabel, shown: boolean): boolean {
+    return shown || this.allBuilt || label === this.firstShown;
+  }
+
+  buildAll(): void {
+    this.allBuilt = true;
+  }
+}
 
 /** The forced-update dialog of one opening of the home screen: shown at most once. */
 class ForceUpdateState {
@@ -113,7 +160,7 @@ function afterFirstFrame(task: () => void): () => void {
   };
 }
 
-/** The shell after sign-in: every tab page at once, the bottom bar and the forced update. */
+/** The shell after sign-in: every tab page, the bottom bar and the forced update. */
 export const HomeScreen = observer(function HomeScreen() {
   const home = useController(HomeController, () => new HomeController());
   const config = useOptionalController(AppConfigController);
@@ -130,6 +177,17 @@ export const HomeScreen = observer(function HomeScreen() {
   const tabInput = [userType, JSON.stringify(switches)];
   const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
+  const [pages] = useState(() => new TabPagesState(selectedLabel));
+  const buildAllPages = useCallback(() => pages.buildAll(), [pages]);
+
+  useEffect(() => {
+    const timer = setTimeout(buildAllPages, HIDDEN_PAGES_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [buildAllPages]);
+
+  useEffect(() => {
+    if (selectedLabel !== pages.firstShown) pages.buildAll();
+  }, [pages, selectedLabel]);
 
   useEffect(() => {
     if (home.selectedTab >= tabs.length) home.select(0);
@@ -184,20 +242,24 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage data-testid="home-screen">
-      <div className="ond-home-stack">
-        {tabs.map((tab, index) => (
-          <div
-            key={tab.label}
-            className={index === selected ? 'ond-home-tab ond-home-tab-shown' : 'ond-home-tab'}
-            data-testid={`home-tab-${tab.label.toLowerCase()}`}
-            aria-hidden={index !== selected}
-          >
-            <SectionBoundary resetKeys={tabInput}>
-              <TabPage label={tab.label} />
-            </SectionBoundary>
-          </div>
-        ))}
-      </div>
+      <FirstPricesShown.Provider value={buildAllPages}>
+        <div className="ond-home-stack">
+          {tabs.map((tab, index) => (
+            <div
+              key={tab.label}
+              className={index === selected ? 'ond-home-tab ond-home-tab-shown' : 'ond-home-tab'}
+              data-testid={`home-tab-${tab.label.toLowerCase()}`}
+              aria-hidden={index !== selected}
+            >
+              {pages.isBuilt(tab.label, index === selected) && (
+                <SectionBoundary resetKeys={tabInput}>
+                  <TabPage label={tab.label} />
+                </SectionBoundary>
+              )}
+            </div>
+          ))}
+        </div>
+      </FirstPricesShown.Provider>
       <div className="ond-home-bar-panel" ref={barHost}>
         <IonTabBar className="ond-bottom-bar ond-home-bar">
           {tabs.map((tab, index) => (
