@@ -320,6 +320,8 @@ test.describe('home screen', () => {
     const activity = page.getByTestId('recent-activity');
     await expect(activity).toContainText('Bought 120.5 USDC');
     await expect(activity).toContainText('Gift Card');
+    // The History tab's own first load too, which follows the dashboard's first prices.
+    await expect.poll(() => count(devserver, '/api/purchases')).toBe(2);
     await devserver.script({ path: '/api/sales', status: 500, body: { message: 'down' } });
     await devserver.script({ path: '/api/gift-cards/orders', body: { success: false } });
     const before = await count(devserver, '/api/purchases');

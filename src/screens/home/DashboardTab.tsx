@@ -48,15 +48,22 @@ const Section = observer(function Section({
 });
 
 /**
- * Runs `task` once the next two frames are drawn and the page is idle (at the latest a second
- * later); gives its cancel.
+ * The longest wait for an idle moment once the first prices are drawn: the page is rarely idle
+ * then (the feeds connect, the coin icons come in), and the other tabs' pages should have
+ * loaded before a busy market keeps it busier still.
+ */
+const IDLE_AT_LATEST_MS = 200;
+
+/**
+ * Runs `task` once the next two frames are drawn and the page is idle (at the latest
+ * `IDLE_AT_LATEST_MS` later); gives its cancel.
  */
 function whenDrawnAndIdle(task: () => void): () => void {
   let idle: (() => void) | undefined;
   let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(task, { timeout: 1000 });
+        const id = requestIdleCallback(task, { timeout: IDLE_AT_LATEST_MS });
         idle = () => cancelIdleCallback(id);
       } else {
         const id = setTimeout(task, 0);

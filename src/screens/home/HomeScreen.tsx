@@ -17,6 +17,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
@@ -34,34 +35,48 @@ import { SectionBoundary } from '../../views/SectionBoundary';
 import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
-import type { OtherTab } from './tabPages';
+import type { OtherTab, TabScreen } from './tabPages';
 import { switchesOf } from './navSwitches';
 import { FirstPricesShown } from './firstPrices';
 import './HomeScreen.css';
 
+const OTHER_TABS = ['Buy', 'Sell', 'Loyalty', 'History', 'Alerts', 'Portfolio'] as const;
 const loadTabPages = () => import('./tabPages');
+
+/** The screens of other tabs whose chunks are in: their pages draw them at once. */
+const loadedScreens = new Map<OtherTab, TabScreen>();
+
+async function fetchTabScreen(tab: OtherTab): Promise<TabScreen> {
+  const screen = await (await loadTabPages()).loadTabScreen(tab);
+  loadedScreens.set(tab, screen);
+  return screen;
+}
 
 /** Fetches the screens of the tabs other than "Home". */
 export function prefetchTabPages(): void {
-  loadTabPages().then(
-    (pages) => pages.prefetchTabScreens(),
-    () => undefined,
+  for (const tab of OTHER_TABS) fetchTabScreen(tab).catch(() => undefined);
+}
+
+const WAITING_TABS = Object.fromEntries(
+  OTHER_TABS.map((tab) => [tab, lazy(async () => ({ default: await fetchTabScreen(tab) }))]),
+) as Record<OtherTab, LazyExoticComponent<TabScreen>>;
+
+/**
+ * The page of a tab other than "Home". Its screen is drawn at once when its chunk is in: a
+ * suspended page would show only after React's pause for revealing waited-for content.
+ */
+function OtherTabPage({ tab }: { tab: OtherTab }) {
+  // Decided once per page: switching from the waiting form to the direct one on a later render
+  // would mount the screen a second time, with its loads and timers.
+  const [Loaded] = useState(() => loadedScreens.get(tab));
+  if (Loaded !== undefined) return <Loaded pushed={false} />;
+  const Waiting = WAITING_TABS[tab];
+  return (
+    <Suspense fallback={null}>
+      <Waiting pushed={false} />
+    </Suspense>
   );
 }
-
-/** A tab's screen as a lazy component: drawn once its chunk is in. */
-function lazyTab(tab: OtherTab) {
-  return lazy(async () => ({ default: await (await loadTabPages()).loadTabScreen(tab) }));
-}
-
-const OTHER_TABS: Record<OtherTab, ReturnType<typeof lazyTab>> = {
-  Buy: lazyTab('Buy'),
-  Sell: lazyTab('Sell'),
-  Loyalty: lazyTab('Loyalty'),
-  History: lazyTab('History'),
-  Alerts: lazyTab('Alerts'),
-  Portfolio: lazyTab('Portfolio'),
-};
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
 const SWALLOW_BACK_PRIORITY = 1000;
@@ -77,13 +92,7 @@ const TAB_ICONS: Record<TabLabel, [normal: string, selected: string]> = {
 };
 
 function tabPage(label: TabLabel): ReactNode {
-  if (label === 'Home') return <DashboardTab />;
-  const Screen = OTHER_TABS[label];
-  return (
-    <Suspense fallback={null}>
-      <Screen pushed={false} />
-    </Suspense>
-  );
+  return label === 'Home' ? <DashboardTab /> : <OtherTabPage tab={label} />;
 }
 
 /**

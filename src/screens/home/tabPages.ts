@@ -31,10 +31,3 @@ export function loadTabScreen(tab: OtherTab): Promise<TabScreen> {
   }
   return screen;
 }
-
-/** Fetches every tab's screen. */
-export function prefetchTabScreens(): void {
-  for (const tab of Object.keys(imports) as OtherTab[]) {
-    loadTabScreen(tab).catch(() => undefined);
-  }
-}
