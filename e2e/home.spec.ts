@@ -272,7 +272,11 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('snapshot-BTC')).toContainText('$70,123');
     await expect(page.getByTestId('snapshot-BTC')).toContainText('1.50%');
     await expect(btcRow.getByTestId('coin-row-price')).toHaveText('$70,123-1.50%');
-    expect(await others()).toEqual(othersBefore);
+    // Row by row: the list may have built more rows meanwhile, as they came into view.
+    const othersAfter = new Map(
+      (await others()).map(([symbol, price]) => [symbol, price] as const),
+    );
+    expect(othersBefore.map(([symbol]) => [symbol, othersAfter.get(symbol)])).toEqual(othersBefore);
     expect(await page.getByTestId('snapshot-ETH').innerText()).toBe(ethTile);
     await lifecycle(page, 'paused');
     await expect.poll(() => sockets(page)).toEqual([0, 0]);
