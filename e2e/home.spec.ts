@@ -140,6 +140,39 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-tab-alerts')).toBeVisible();
   });
 
+  test("the other tabs' pages start once the dashboard's first prices are shown, or 3 s on without them", async ({
+    page,
+    devserver,
+  }) => {
+    await openHome(page, devserver, 'aishath');
+    // The Buy page's first request comes after the dashboard's price list was answered.
+    await expect.poll(() => count(devserver, '/api/cryptocurrencies')).toBeGreaterThan(0);
+    const paths = (await devserver.requests()).map((request) => request.path);
+    expect(paths.indexOf('/api/cryptocurrencies')).toBeGreaterThan(
+      paths.lastIndexOf('/api/prices'),
+    );
+
+    await devserver.reset();
+    // Every price list is late (the icons ask for one too), the dashboard's included.
+    await devserver.script({
+      path: '/api/prices',
+      body: { data: [] },
+      delayMs: 10_000,
+      repeat: -1,
+    });
+    const user = USERS.aishath;
+    await startApp(page, {
+      secure: { auth_token: user.token },
+      keyValue: { ...ACCEPTED, ...user.keyValue },
+    });
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    await allSent(page, devserver);
+    expect(await count(devserver, '/api/cryptocurrencies')).toBe(0);
+    await page.clock.fastForward(3000);
+    await expect.poll(() => count(devserver, '/api/cryptocurrencies')).toBeGreaterThan(0);
+    await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
+  });
+
   test('buying switched off drops Buy and History within one refresh, and its rate card does nothing', async ({
     page,
     devserver,
@@ -289,6 +322,8 @@ test.describe('home screen', () => {
     const activity = page.getByTestId('recent-activity');
     await expect(activity).toContainText('Bought 120.5 USDC');
     await expect(activity).toContainText('Gift Card');
+    // The History tab's own first load too, which follows the dashboard's first prices.
+    await expect.poll(() => count(devserver, '/api/purchases')).toBe(2);
     await devserver.script({ path: '/api/sales', status: 500, body: { message: 'down' } });
     await devserver.script({ path: '/api/gift-cards/orders', body: { success: false } });
     const before = await count(devserver, '/api/purchases');

@@ -73,9 +73,12 @@ const ForgotPasswordScreen = loadedOnOpen(
   async () => (await import('../screens/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
 );
 const SignUp = loadedOnOpen(async () => (await import('../screens/auth/SignUp')).SignUp);
-const HomeScreen = loadedOnOpen(
-  async () => (await import('../screens/home/HomeScreen')).HomeScreen,
-);
+const HomeScreen = loadedOnOpen(async () => {
+  const home = await import('../screens/home/HomeScreen');
+  // Its tab pages other than the dashboard come in chunks of their own, fetched behind it.
+  home.prefetchTabPages();
+  return home.HomeScreen;
+});
 const AllCoinsScreen = loadedOnOpen(
   async () => (await import('../screens/home/AllCoinsScreen')).AllCoinsScreen,
 );
