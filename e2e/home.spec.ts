@@ -140,19 +140,10 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-tab-alerts')).toBeVisible();
   });
 
-  test("the other tabs' pages start once the dashboard's first prices are shown, or 3 s on without them", async ({
+  test("the other tabs' pages start with the first build, without waiting on the dashboard's prices", async ({
     page,
     devserver,
   }) => {
-    await openHome(page, devserver, 'aishath');
-    // The Buy page's first request comes after the dashboard's price list was answered.
-    await expect.poll(() => count(devserver, '/api/cryptocurrencies')).toBeGreaterThan(0);
-    const paths = (await devserver.requests()).map((request) => request.path);
-    expect(paths.indexOf('/api/cryptocurrencies')).toBeGreaterThan(
-      paths.lastIndexOf('/api/prices'),
-    );
-
-    await devserver.reset();
     // Every price list is late (the icons ask for one too), the dashboard's included.
     await devserver.script({
       path: '/api/prices',
@@ -166,10 +157,9 @@ test.describe('home screen', () => {
       keyValue: { ...ACCEPTED, ...user.keyValue },
     });
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
-    await allSent(page, devserver);
-    expect(await count(devserver, '/api/cryptocurrencies')).toBe(0);
-    await page.clock.fastForward(3000);
+    // The Buy page's coin list goes out while the dashboard still waits for its prices.
     await expect.poll(() => count(devserver, '/api/cryptocurrencies')).toBeGreaterThan(0);
+    expect(await page.getByTestId('coin-row-price').count()).toBe(0);
     await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
   });
 

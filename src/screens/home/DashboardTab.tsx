@@ -1,7 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { LoyaltyController } from '../../controllers/LoyaltyController';
 import { PromoController } from '../../controllers/PromoController';
@@ -11,7 +10,6 @@ import { SectionBoundary } from '../../views/SectionBoundary';
 import { DashboardState, defaultDashboardDeps } from './DashboardState';
 import { _openHistory } from './dashboardNav';
 import { switchesOf } from './navSwitches';
-import { FirstPricesShown } from './firstPrices';
 import { DashboardHeader } from './views/DashboardHeader';
 import { KycBanner, LoyaltyCard, PromoBanner } from './views/DashboardBanners';
 import { _openAllCoins, MarketSnapshot } from './views/MarketSnapshot';
@@ -47,36 +45,6 @@ const Section = observer(function Section({
   return <SectionBoundary resetKeys={input?.()}>{children}</SectionBoundary>;
 });
 
-/**
- * The longest wait for an idle moment once the first prices are drawn: the page is rarely idle
- * then (the feeds connect, the coin icons come in), and the other tabs' pages should have
- * loaded before a busy market keeps it busier still.
- */
-const IDLE_AT_LATEST_MS = 200;
-
-/**
- * Runs `task` once the next two frames are drawn and the page is idle (at the latest
- * `IDLE_AT_LATEST_MS` later); gives its cancel.
- */
-function whenDrawnAndIdle(task: () => void): () => void {
-  let idle: (() => void) | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(task, { timeout: IDLE_AT_LATEST_MS });
-        idle = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(task, 0);
-        idle = () => clearTimeout(id);
-      }
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    idle?.();
-  };
-}
-
 function kycInput(): unknown[] {
   const config = locator.find(AppConfigController);
   return [config === undefined ? undefined : JSON.stringify(switchesOf(config))];
@@ -105,20 +73,6 @@ export const DashboardTab = observer(function DashboardTab() {
     state.open();
     return () => state.close();
   }, [state]);
-
-  // Watched here rather than read by the page: a redraw of the page redraws every section.
-  const firstPricesShown = useContext(FirstPricesShown);
-  useEffect(() => {
-    let cancel: (() => void) | undefined;
-    const stop = when(
-      () => !state.pricesLoading,
-      () => (cancel = whenDrawnAndIdle(firstPricesShown)),
-    );
-    return () => {
-      stop();
-      cancel?.();
-    };
-  }, [state, firstPricesShown]);
 
   // The price list builds its rows on this page's own scroller.
   const content = useRef<HTMLIonContentElement>(null);

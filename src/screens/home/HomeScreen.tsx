@@ -13,7 +13,7 @@ import {
   lazy,
   memo,
   Suspense,
-  useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -37,7 +37,6 @@ import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
 import type { OtherTab, TabScreen } from './tabPages';
 import { switchesOf } from './navSwitches';
-import { FirstPricesShown } from './firstPrices';
 import './HomeScreen.css';
 
 const OTHER_TABS = ['Buy', 'Sell', 'Loyalty', 'History', 'Alerts', 'Portfolio'] as const;
@@ -103,15 +102,12 @@ const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
   return tabPage(label);
 });
 
-/** When the dashboard's first prices take longer than this, the other tab pages are built anyway. */
-export const HIDDEN_PAGES_AT_LATEST_MS = 3000;
-
 /**
- * Which tab pages are built. The page shown at the opening is built with the screen; the others
- * follow as soon as the dashboard's first prices are on the screen (at the latest after
- * `HIDDEN_PAGES_AT_LATEST_MS`), or when another tab is chosen before that. Their first drawing,
- * their loads and their replies would otherwise stand between the user and those prices on a
- * slow phone. A built page stays built, with its state, while hidden.
+ * Which tab pages are built. Every page is built with the screen's first build: the page shown is
+ * drawn in its first frame, the others in the build's background pass just after it (React's
+ * deferred value), so their first drawing, their loads and their replies do not hold back that
+ * frame on a slow phone. A tab chosen before that pass is built at once. A built page stays built,
+ * with its state, while hidden.
  */
 class TabPagesState {
   allBuilt = false;
@@ -120,8 +116,8 @@ class TabPagesState {
     makeObservable(this, { allBuilt: observable, buildAll: action });
   }
 
-  isBuilt(label: TabLabel, shown: boolean): boolean {
-    return shown || this.allBuilt || label === this.firstShown;
+  isBuilt(label: TabLabel, shown: boolean, backgroundPassDone: boolean): boolean {
+    return backgroundPassDone || shown || this.allBuilt || label === this.firstShown;
   }
 
   buildAll(): void {
@@ -187,12 +183,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
   const [pages] = useState(() => new TabPagesState(selectedLabel));
-  const buildAllPages = useCallback(() => pages.buildAll(), [pages]);
-
-  useEffect(() => {
-    const timer = setTimeout(buildAllPages, HIDDEN_PAGES_AT_LATEST_MS);
-    return () => clearTimeout(timer);
-  }, [buildAllPages]);
+  // False in the first build's frame, true in its background pass.
+  const backgroundPassDone = useDeferredValue(true, false);
 
   useEffect(() => {
     if (selectedLabel !== pages.firstShown) pages.buildAll();
@@ -251,24 +243,22 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage data-testid="home-screen">
-      <FirstPricesShown.Provider value={buildAllPages}>
-        <div className="ond-home-stack">
-          {tabs.map((tab, index) => (
-            <div
-              key={tab.label}
-              className={index === selected ? 'ond-home-tab ond-home-tab-shown' : 'ond-home-tab'}
-              data-testid={`home-tab-${tab.label.toLowerCase()}`}
-              aria-hidden={index !== selected}
-            >
-              {pages.isBuilt(tab.label, index === selected) && (
-                <SectionBoundary resetKeys={tabInput}>
-                  <TabPage label={tab.label} />
-                </SectionBoundary>
-              )}
-            </div>
-          ))}
-        </div>
-      </FirstPricesShown.Provider>
+      <div className="ond-home-stack">
+        {tabs.map((tab, index) => (
+          <div
+            key={tab.label}
+            className={index === selected ? 'ond-home-tab ond-home-tab-shown' : 'ond-home-tab'}
+            data-testid={`home-tab-${tab.label.toLowerCase()}`}
+            aria-hidden={index !== selected}
+          >
+            {pages.isBuilt(tab.label, index === selected, backgroundPassDone) && (
+              <SectionBoundary resetKeys={tabInput}>
+                <TabPage label={tab.label} />
+              </SectionBoundary>
+            )}
+          </div>
+        ))}
+      </div>
       <div className="ond-home-bar-panel" ref={barHost}>
         <IonTabBar className="ond-bottom-bar ond-home-bar">
           {tabs.map((tab, index) => (
