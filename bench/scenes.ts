@@ -109,7 +109,7 @@ const PROBE = `(() => {
       }
       if (Number.isNaN(bench.priceAt) && !Number.isNaN(bench.homeAt)) {
         const cell = document.querySelector('[data-testid="coin-row-price"]');
-        if (Number.isNaN(bench.priceDomAt) && cell !== null && /[0-9]/.test(cell.textContent || '')) {
+        if (Number.isNaN(bench.priceDomAt) && cell !== null && cell.closest('.ion-page-invisible') === null && /[0-9]/.test(cell.textContent || '')) {
           bench.priceDomAt = performance.now();
           painted('priceAt');
         }
