@@ -97,7 +97,10 @@ const PROBE = `(() => {
         }
       }
       if (!bench.startWatched) return;
-      if (Number.isNaN(bench.splashDomAt) && document.querySelector('.ond-splash-title, #bare-text')) {
+      // The router keeps a page it brings in hidden ("ion-page-invisible") until the page's
+      // components are ready: the splash is drawn once its page is shown, not once it is built.
+      const splash = document.querySelector('.ond-splash-title, #bare-text');
+      if (Number.isNaN(bench.splashDomAt) && splash !== null && splash.closest('.ion-page-invisible') === null) {
         bench.splashDomAt = performance.now();
         painted('splashAt');
       }
@@ -106,7 +109,7 @@ const PROBE = `(() => {
       }
       if (Number.isNaN(bench.priceAt) && !Number.isNaN(bench.homeAt)) {
         const cell = document.querySelector('[data-testid="coin-row-price"]');
-        if (Number.isNaN(bench.priceDomAt) && cell !== null && /[0-9]/.test(cell.textContent || '')) {
+        if (Number.isNaN(bench.priceDomAt) && cell !== null && cell.closest('.ion-page-invisible') === null && /[0-9]/.test(cell.textContent || '')) {
           bench.priceDomAt = performance.now();
           painted('priceAt');
         }

@@ -228,6 +228,42 @@ test.describe('coin list', () => {
     });
   });
 
+  test('builds rows as they near the screen and keeps those just scrolled past', async ({
+    page,
+    devserver,
+  }) => {
+    const coins = Array.from({ length: 60 }, (_, i) => ({
+      symbol: `C${String(i).padStart(2, '0')}`,
+      name: `Coin ${i}`,
+      price_usdt: 10 + i,
+      change_24h: 0.5,
+    }));
+    await start(page);
+    await devserver.script({ path: '/api/prices', body: { success: true, data: coins } });
+    await open(page, '/all-coins');
+    await expect(row(page, 'C00')).toBeVisible();
+    // Lazy: the end of the list is not built yet.
+    await expect(row(page, 'C59')).toHaveCount(0);
+    await row(page, 'C00').evaluate((element) => element.setAttribute('data-seen', 'first'));
+
+    const scrollTo = (y: number) =>
+      screen(page)
+        .locator('ion-content')
+        .evaluate(
+          (content, top) =>
+            (
+              content as unknown as { scrollToPoint(x: number, y: number): Promise<void> }
+            ).scrollToPoint(0, top),
+          y,
+        );
+    await scrollTo(1000);
+    await expect(row(page, 'C20')).toBeInViewport();
+    await scrollTo(0);
+    await expect(row(page, 'C00')).toBeInViewport();
+    // The first row is the one built at the start: scrolling back rebuilt nothing.
+    await expect(row(page, 'C00')).toHaveAttribute('data-seen', 'first');
+  });
+
   test('a reply that arrives while another page covers the list still fills it', async ({
     page,
     devserver,

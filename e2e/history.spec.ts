@@ -156,7 +156,12 @@ test.describe('order history', () => {
     await openHistoryTab(page);
     await expect(tabPage(page, 'sell').getByText('No transactions yet')).toBeVisible();
     await expect.poll(() => count(devserver, '/api/purchases')).toBe(2);
-    await pull(page, 'sell');
+    // The tab's list came with its first load a moment ago: its refresher takes a pull only once
+    // it has set itself up.
+    await expect(async () => {
+      await pull(page, 'sell');
+      await expect.poll(() => count(devserver, '/api/purchases'), { timeout: 1000 }).toBe(3);
+    }).toPass();
     await expect(tabPage(page, 'sell').getByRole('button', { name: /#801/ })).toBeVisible();
   });
 

@@ -140,6 +140,29 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-tab-alerts')).toBeVisible();
   });
 
+  test("the other tabs' pages start with the first build, without waiting on the dashboard's prices", async ({
+    page,
+    devserver,
+  }) => {
+    // Every price list is late (the icons ask for one too), the dashboard's included.
+    await devserver.script({
+      path: '/api/prices',
+      body: { data: [] },
+      delayMs: 10_000,
+      repeat: -1,
+    });
+    const user = USERS.aishath;
+    await startApp(page, {
+      secure: { auth_token: user.token },
+      keyValue: { ...ACCEPTED, ...user.keyValue },
+    });
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    // The Buy page's coin list goes out while the dashboard still waits for its prices.
+    await expect.poll(() => count(devserver, '/api/cryptocurrencies')).toBeGreaterThan(0);
+    expect(await page.getByTestId('coin-row-price').count()).toBe(0);
+    await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
+  });
+
   test('buying switched off drops Buy and History within one refresh, and its rate card does nothing', async ({
     page,
     devserver,
@@ -239,7 +262,9 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('snapshot-BTC')).toContainText('$70,123');
     await expect(page.getByTestId('snapshot-BTC')).toContainText('1.50%');
     await expect(btcRow.getByTestId('coin-row-price')).toHaveText('$70,123-1.50%');
-    expect(await others()).toEqual(othersBefore);
+    // The list may have built more rows meanwhile; those shown before are as they were.
+    const shownBefore = new Set(othersBefore.map(([symbol]) => symbol));
+    expect((await others()).filter(([symbol]) => shownBefore.has(symbol))).toEqual(othersBefore);
     expect(await page.getByTestId('snapshot-ETH').innerText()).toBe(ethTile);
     await lifecycle(page, 'paused');
     await expect.poll(() => sockets(page)).toEqual([0, 0]);
@@ -287,6 +312,8 @@ test.describe('home screen', () => {
     const activity = page.getByTestId('recent-activity');
     await expect(activity).toContainText('Bought 120.5 USDC');
     await expect(activity).toContainText('Gift Card');
+    // The History tab's own first load too, which follows the dashboard's first prices.
+    await expect.poll(() => count(devserver, '/api/purchases')).toBe(2);
     await devserver.script({ path: '/api/sales', status: 500, body: { message: 'down' } });
     await devserver.script({ path: '/api/gift-cards/orders', body: { success: false } });
     const before = await count(devserver, '/api/purchases');

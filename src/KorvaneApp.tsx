@@ -77,14 +77,20 @@ export function KorvaneApp() {
   useEffect(() => {
     // The first frame is drawn: the phone's launch screen (or index.html's first paint) can go.
     void platform().launchScreen.hide();
-    // The other screens' chunks come in while the splash shows, once its first frame is on the
-    // screen: fetched and run any earlier, they hold that frame back.
+    // The other screens' chunks come in while the splash shows, once its page is on the screen:
+    // fetched and run any earlier, they hold back the frames that bring it in (the router shows
+    // a page only once its components are ready, a frame or two after it is built).
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(prefetchRouteChunks, 0);
-    });
+    let frame: number | undefined;
+    const shown = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(prefetchRouteChunks, 0);
+      });
+    };
+    document.addEventListener('ionViewDidEnter', shown, { capture: true, once: true });
     return () => {
-      cancelAnimationFrame(frame);
+      document.removeEventListener('ionViewDidEnter', shown, { capture: true });
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);

@@ -50,10 +50,20 @@ function loadedOnOpen(load: () => Promise<ComponentType>): ComponentType {
 }
 
 /**
- * Fetches every screen's chunk, once the first screen shows, so no tap waits on one.
+ * Fetches every screen's chunk, once the first screen shows, so no tap waits on one. One chunk a
+ * task: each fetch adds its chunk's script and style links to the document, and all of them in
+ * one go held a slow phone's main thread for a third of a second, frames and taps included.
  */
 export function prefetchRouteChunks(): void {
-  for (const load of chunkLoaders) void load().catch(() => undefined);
+  let next = 0;
+  const fetchNext = () => {
+    const load = chunkLoaders[next];
+    if (load === undefined) return;
+    next += 1;
+    void load().catch(() => undefined);
+    setTimeout(fetchNext, 0);
+  };
+  fetchNext();
 }
 
 const BiometricLockScreen = loadedOnOpen(
@@ -63,9 +73,12 @@ const ForgotPasswordScreen = loadedOnOpen(
   async () => (await import('../screens/auth/ForgotPasswordScreen')).ForgotPasswordScreen,
 );
 const SignUp = loadedOnOpen(async () => (await import('../screens/auth/SignUp')).SignUp);
-const HomeScreen = loadedOnOpen(
-  async () => (await import('../screens/home/HomeScreen')).HomeScreen,
-);
+const HomeScreen = loadedOnOpen(async () => {
+  const home = await import('../screens/home/HomeScreen');
+  // Its tab pages other than the dashboard come in chunks of their own, fetched behind it.
+  home.prefetchTabPages();
+  return home.HomeScreen;
+});
 const AllCoinsScreen = loadedOnOpen(
   async () => (await import('../screens/home/AllCoinsScreen')).AllCoinsScreen,
 );

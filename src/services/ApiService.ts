@@ -217,6 +217,10 @@ export class ApiService {
         'X-App-Key': config.appKey,
       },
       responseType: 'text',
+      // The back end takes a bearer token, never an XSRF cookie. Left on, axios reads the cookie
+      // for every same-origin request through the browser's asynchronous cookie store, and the
+      // request waits for that reply behind whatever the page is busy with.
+      withXSRFToken: false,
       transformRequest: [
         (data: unknown) => {
           if (data instanceof FormData) return data;

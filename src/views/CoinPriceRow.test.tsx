@@ -107,7 +107,9 @@ describe('the price and change a row shows', () => {
 describe('CoinPriceRow', () => {
   beforeEach(() => {
     icons.draws = [];
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
   });
 
   afterEach(() => {
@@ -124,8 +126,16 @@ describe('CoinPriceRow', () => {
     act(() => LivePriceStore.instance.applyUpdate({ ETH: { price_usdt: 3100.5, change_24h: -2 } }));
     act(() => {
       vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
     });
     expect(screen.getByTestId('coin-row-price').textContent).toBe('$3,101-2.00%');
+    expect(screen.getByText('-2.00%').className).toBe('ond-coin-row-change ond-loss');
+    act(() => LivePriceStore.instance.applyUpdate({ ETH: { price_usdt: 3100.5, change_24h: 0 } }));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+    });
+    expect(screen.getByText('+0.00%').className).toBe('ond-coin-row-change ond-gain');
     expect(document.querySelector('[data-shared-tag]')?.getAttribute('data-shared-tag')).toBe(
       'coin-eth',
     );
@@ -141,7 +151,19 @@ describe('CoinPriceRow', () => {
     expect(icons.draws).toEqual(['TON']);
   });
 
-  it('redraws only the price cell of the coin that ticked', () => {
+  it("shows a new record's own price at once, where the store has no tick for it", () => {
+    const { rerender } = render(
+      <CoinPriceRow row={{ symbol: 'RRA', price_usdt: 5, change_24h: 1 }} onTap={() => {}} />,
+    );
+    expect(screen.getByTestId('coin-row-price').textContent).toBe('$5.00+1.00%');
+    rerender(
+      <CoinPriceRow row={{ symbol: 'RRA', price_usdt: 6, change_24h: -1 }} onTap={() => {}} />,
+    );
+    expect(screen.getByTestId('coin-row-price').textContent).toBe('$6.00-1.00%');
+    expect(screen.getByText('-1.00%').className).toBe('ond-coin-row-change ond-loss');
+  });
+
+  it('a tick rewrites only the figures of the coin that ticked, with no React render', () => {
     const commits: string[] = [];
     const onRender: ProfilerOnRenderCallback = (id, phase) => commits.push(`${id}:${phase}`);
     render(
@@ -160,9 +182,10 @@ describe('CoinPriceRow', () => {
     act(() => LivePriceStore.instance.applyUpdate({ PRB: { price_usdt: 2.5 } }));
     act(() => {
       vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
     });
 
-    expect(commits).toEqual(['PRB:update']);
+    expect(commits).toEqual([]);
     // The row itself did not draw again: its icon would have.
     expect(icons.draws).toEqual([]);
     expect(screen.getAllByTestId('coin-row-price').map((cell) => cell.textContent)).toEqual([

@@ -1,9 +1,9 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { decimalOf, fixedDecimal, groupThousands } from '../core/decimal';
 import { recordSymbol, fieldText, type PriceRecord } from '../core/priceRecord';
 import type { LiveTick } from '../services/LivePriceStore';
 import { CoinIcon } from './CoinIcon';
-import { useFramedTick } from './framedTick';
+import { useFramedPaint } from './framedTick';
 import './CoinPriceRow.css';
 
 /**
@@ -51,17 +51,38 @@ export function _priceAndChange(
 }
 
 /**
- * The only part of the row that follows the live price store: a tick redraws this cell and
- * nothing else, so the icon and the names are left alone.
+ * The only part of the row that follows the live price store: a tick rewrites this cell's figures
+ * and nothing else, so the icon and the names are left alone.
  */
 function PriceCell({ row, symbol }: { row: PriceRecord; symbol: string }) {
-  const { price, change, gain } = _priceAndChange(row, useFramedTick(symbol));
+  const amount = useRef<HTMLSpanElement>(null);
+  const changed = useRef<HTMLSpanElement>(null);
+  // The figures are written here alone, never rendered: React keeps no text of its own in these
+  // two spans that it could later leave stale.
+  useFramedPaint(symbol, row, (tick) => {
+    const { price, change, gain } = _priceAndChange(row, tick);
+    _writeText(amount.current, price);
+    _writeText(changed.current, change);
+    changed.current?.classList.toggle('ond-gain', gain);
+    changed.current?.classList.toggle('ond-loss', !gain);
+  });
   return (
     <span className="ond-coin-row-price" data-testid="coin-row-price">
-      <span className="ond-coin-row-amount">{price}</span>
-      <span className={`ond-coin-row-change ${gain ? 'ond-gain' : 'ond-loss'}`}>{change}</span>
+      <span ref={amount} className="ond-coin-row-amount" />
+      <span ref={changed} className="ond-coin-row-change" />
     </span>
   );
+}
+
+/** Sets the element's text in its one text node, leaving it untouched when it already reads so. */
+function _writeText(element: HTMLElement | null, text: string): void {
+  if (element === null) return;
+  const node = element.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else {
+    element.textContent = text;
+  }
 }
 
 const viewTransitions =

@@ -134,10 +134,11 @@ export const FearGreedGauge = observer(function FearGreedGauge({
       context.clearRect(0, 0, size, size * 0.62);
       painter.paint(context, size, size * 0.62);
     };
-    // Also once the box has its size: a page that is still moving in may not have one yet.
+    // The observer reports the box once it is laid out, before that frame is painted, and again
+    // whenever its size changes (a page still moving in may not have one yet). Drawing from here
+    // alone spares the page a layout forced in the middle of a render.
     const observer = new ResizeObserver(draw);
     observer.observe(canvas);
-    draw();
     return () => observer.disconnect();
   }, [painter, size]);
 

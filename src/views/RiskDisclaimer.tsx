@@ -1,7 +1,7 @@
 import { IonModal, type BackButtonEvent } from '@ionic/react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import './RiskDisclaimer.css';
 
 export const RISK_DISCLAIMER_LOGIN_KEY = 'risk_disclaimer_login_v1';
@@ -106,6 +106,11 @@ function useBackHeldWhile(open: boolean): void {
 export const _DisclaimerSheet = observer(function DisclaimerSheet() {
   const open = sheet.onAccept !== undefined;
   useBackHeldWhile(open);
+  // Built the first time it opens, not with the root view's first frame, and kept from then on
+  // so it can slide out.
+  const opened = useRef(false);
+  if (open) opened.current = true;
+  if (!opened.current) return null;
 
   return (
     <IonModal

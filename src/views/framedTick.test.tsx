@@ -1,27 +1,40 @@
 import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LivePriceStore } from '../services/LivePriceStore';
-import { useFramedTick } from './framedTick';
+import { useFramedPaint, useFramedTick } from './framedTick';
 
 let draws: string[] = [];
 
-function Price({ symbol }: { symbol: string }) {
+function RenderedPrice({ symbol }: { symbol: string }) {
   const tick = useFramedTick(symbol);
   draws.push(`${symbol}:${tick.priceUsdt}`);
   return <span data-testid={`price-${symbol}`}>{tick.priceUsdt ?? '-'}</span>;
 }
 
+function PaintedPrice({ symbol }: { symbol: string }) {
+  const cell = useRef<HTMLSpanElement>(null);
+  useFramedPaint(symbol, undefined, (tick) => {
+    draws.push(`${symbol}:${tick.priceUsdt}`);
+    if (cell.current !== null) cell.current.textContent = String(tick.priceUsdt ?? '-');
+  });
+  return <span ref={cell} data-testid={`price-${symbol}`} />;
+}
+
 const update = (symbol: string, price: number) =>
   LivePriceStore.instance.applyUpdate({ [symbol]: { price_usdt: price } });
 
+// The frame and the task just after it, where what paints straight into the page paints.
 const nextFrame = () =>
   act(() => {
     vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
   });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  });
   draws = [];
 });
 
@@ -29,7 +42,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('a price drawn once a frame', () => {
+describe.each([
+  ['rendered', RenderedPrice],
+  ['painted', PaintedPrice],
+])('a price %s once a frame', (_, Price) => {
   it('draws a burst of ticks once, at the next frame, with the latest; the store has each at once', () => {
     update('FTA', 1);
     render(
@@ -75,6 +91,8 @@ describe('a price drawn once a frame', () => {
       commits();
       return null;
     }
+    update('FTC', 0);
+    update('FTD', 0);
     render(
       <>
         <Pair />

@@ -1,5 +1,5 @@
 import { observe, type IObservableValue } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LivePriceStore, type LiveTick } from '../services/LivePriceStore';
 
 // The store takes every feed message at once; what draws a price draws at most once per animation
@@ -25,6 +25,71 @@ export function drawAtNextFrame(draw: () => void): void {
 /** Drops a draw that is no longer wanted (its view went). */
 export function dropDraw(draw: () => void): void {
   due.delete(draw);
+  duePaints.delete(draw);
+}
+
+// What writes its figures straight into the page writes them in a task of its own, just after the
+// frame, as React's own redraws are: the next frame's layout and paint then never share one long
+// task with the writes.
+const duePaints = new Set<() => void>();
+let paintTask: ReturnType<typeof setTimeout> | undefined;
+
+function paintDue(): void {
+  paintTask = undefined;
+  const paints = [...duePaints];
+  duePaints.clear();
+  for (const paint of paints) paint();
+}
+
+function startPaints(): void {
+  paintTask ??= setTimeout(paintDue, 0);
+}
+
+/** Runs `paint` in a task just after the next animation frame; asked again, it still runs once. */
+function paintAfterNextFrame(paint: () => void): void {
+  duePaints.add(paint);
+  drawAtNextFrame(startPaints);
+}
+
+/** Whether `tick` shows the same figures as `shown`: the store makes a new tick per message. */
+function sameFigures(shown: LiveTick, tick: LiveTick): boolean {
+  return (
+    shown === tick || (shown.priceUsdt === tick.priceUsdt && shown.change24h === tick.change24h)
+  );
+}
+
+/**
+ * Paints the symbol's tick with `paint`, which writes it straight into the view's own elements:
+ * once before the view is first shown, then at most once a frame (just after it) while the store
+ * moves, and again
+ * whenever `source` (what else the figures are made from) changes. A cell of a long list ticks on
+ * nearly every frame; a React render of each, every frame, costs several times the writes.
+ */
+export function useFramedPaint(
+  symbol: string,
+  source: unknown,
+  paint: (tick: LiveTick) => void,
+): void {
+  const box = LivePriceStore.instance.notifierFor(symbol);
+  const latest = useRef(paint);
+  useLayoutEffect(() => {
+    latest.current = paint;
+  });
+  useLayoutEffect(() => {
+    let shown: LiveTick | undefined;
+    const draw = () => {
+      const tick = box.get();
+      if (shown !== undefined && sameFigures(shown, tick)) return;
+      shown = tick;
+      latest.current(tick);
+    };
+    draw();
+    const stop = observe(box, () => paintAfterNextFrame(draw));
+    return () => {
+      stop();
+      dropDraw(draw);
+    };
+  }, [box, source]);
 }
 
 /**
@@ -45,10 +110,7 @@ export function useFramedTick(symbol: string): LiveTick {
     const draw = () =>
       setShown((current) => {
         const tick = box.get();
-        const same =
-          current.tick === tick ||
-          (current.tick.priceUsdt === tick.priceUsdt && current.tick.change24h === tick.change24h);
-        return current.box === box && same ? current : { box, tick };
+        return current.box === box && sameFigures(current.tick, tick) ? current : { box, tick };
       });
     // A tick may have come between the render and now.
     draw();

@@ -191,6 +191,10 @@ const CoinList = observer(function CoinList({
       data={coins}
       computeItemKey={(_, coin) => rowKey(coin)}
       increaseViewportBy={400}
+      // When the range moves on, the rows just left stay built for more than a screen's height:
+      // a flick back over them draws nothing new, where rebuilding a dozen rows in the scroll
+      // event (the list renders them synchronously there) took a whole frame and more.
+      overscan={{ main: 0, reverse: 1000 }}
       itemContent={(_, coin) => (
         <div className="ond-all-coins-row">
           {/* The record goes on as it is: the live price the row shows is not added to it. */}

@@ -9,7 +9,17 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
@@ -22,16 +32,50 @@ import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
 import { RiskDisclaimer } from '../../views/RiskDisclaimer';
 import { SectionBoundary } from '../../views/SectionBoundary';
-import { BuyCryptoScreen } from '../buy_crypto/BuyCryptoScreen';
 import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
+import type { OtherTab, TabScreen } from './tabPages';
 import { switchesOf } from './navSwitches';
-import { LoyaltyScreen } from '../loyalty/LoyaltyScreen';
-import { SellCryptoScreen } from '../sell_crypto/SellCryptoScreen';
-import { TransactionsScreen } from '../transactions/TransactionsScreen';
-import { AlertsTabPage, PortfolioTabPage } from './tabPages';
 import './HomeScreen.css';
+
+const OTHER_TABS = ['Buy', 'Sell', 'Loyalty', 'History', 'Alerts', 'Portfolio'] as const;
+const loadTabPages = () => import('./tabPages');
+
+/** The screens of other tabs whose chunks are in: their pages draw them at once. */
+const loadedScreens = new Map<OtherTab, TabScreen>();
+
+async function fetchTabScreen(tab: OtherTab): Promise<TabScreen> {
+  const screen = await (await loadTabPages()).loadTabScreen(tab);
+  loadedScreens.set(tab, screen);
+  return screen;
+}
+
+/** Fetches the screens of the tabs other than "Home". */
+export function prefetchTabPages(): void {
+  for (const tab of OTHER_TABS) fetchTabScreen(tab).catch(() => undefined);
+}
+
+const WAITING_TABS = Object.fromEntries(
+  OTHER_TABS.map((tab) => [tab, lazy(async () => ({ default: await fetchTabScreen(tab) }))]),
+) as Record<OtherTab, LazyExoticComponent<TabScreen>>;
+
+/**
+ * The page of a tab other than "Home". Its screen is drawn at once when its chunk is in: a
+ * suspended page would show only after React's pause for revealing waited-for content.
+ */
+function OtherTabPage({ tab }: { tab: OtherTab }) {
+  // Decided once per page: switching from the waiting form to the direct one on a later render
+  // would mount the screen a second time, with its loads and timers.
+  const [Loaded] = useState(() => loadedScreens.get(tab));
+  if (Loaded !== undefined) return <Loaded pushed={false} />;
+  const Waiting = WAITING_TABS[tab];
+  return (
+    <Suspense fallback={null}>
+      <Waiting pushed={false} />
+    </Suspense>
+  );
+}
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */
 const SWALLOW_BACK_PRIORITY = 1000;
@@ -47,22 +91,7 @@ const TAB_ICONS: Record<TabLabel, [normal: string, selected: string]> = {
 };
 
 function tabPage(label: TabLabel): ReactNode {
-  switch (label) {
-    case 'Home':
-      return <DashboardTab />;
-    case 'Buy':
-      return <BuyCryptoScreen />;
-    case 'Sell':
-      return <SellCryptoScreen />;
-    case 'Loyalty':
-      return <LoyaltyScreen />;
-    case 'Alerts':
-      return <AlertsTabPage />;
-    case 'History':
-      return <TransactionsScreen />;
-    case 'Portfolio':
-      return <PortfolioTabPage />;
-  }
+  return label === 'Home' ? <DashboardTab /> : <OtherTabPage tab={label} />;
 }
 
 /**
@@ -72,6 +101,29 @@ function tabPage(label: TabLabel): ReactNode {
 const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
   return tabPage(label);
 });
+
+/**
+ * Which tab pages are built. Every page is built with the screen's first build: the page shown is
+ * drawn in its first frame, the others in the build's background pass just after it (React's
+ * deferred value), so their first drawing, their loads and their replies do not hold back that
+ * frame on a slow phone. A tab chosen before that pass is built at once. A built page stays built,
+ * with its state, while hidden.
+ */
+class TabPagesState {
+  allBuilt = false;
+
+  constructor(readonly firstShown: TabLabel) {
+    makeObservable(this, { allBuilt: observable, buildAll: action });
+  }
+
+  isBuilt(label: TabLabel, shown: boolean, backgroundPassDone: boolean): boolean {
+    return backgroundPassDone || shown || this.allBuilt || label === this.firstShown;
+  }
+
+  buildAll(): void {
+    this.allBuilt = true;
+  }
+}
 
 /** The forced-update dialog of one opening of the home screen: shown at most once. */
 class ForceUpdateState {
@@ -113,7 +165,7 @@ function afterFirstFrame(task: () => void): () => void {
   };
 }
 
-/** The shell after sign-in: every tab page at once, the bottom bar and the forced update. */
+/** The shell after sign-in: every tab page, the bottom bar and the forced update. */
 export const HomeScreen = observer(function HomeScreen() {
   const home = useController(HomeController, () => new HomeController());
   const config = useOptionalController(AppConfigController);
@@ -130,6 +182,13 @@ export const HomeScreen = observer(function HomeScreen() {
   const tabInput = [userType, JSON.stringify(switches)];
   const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
+  const [pages] = useState(() => new TabPagesState(selectedLabel));
+  // False in the first build's frame, true in its background pass.
+  const backgroundPassDone = useDeferredValue(true, false);
+
+  useEffect(() => {
+    if (selectedLabel !== pages.firstShown) pages.buildAll();
+  }, [pages, selectedLabel]);
 
   useEffect(() => {
     if (home.selectedTab >= tabs.length) home.select(0);
@@ -192,9 +251,11 @@ export const HomeScreen = observer(function HomeScreen() {
             data-testid={`home-tab-${tab.label.toLowerCase()}`}
             aria-hidden={index !== selected}
           >
-            <SectionBoundary resetKeys={tabInput}>
-              <TabPage label={tab.label} />
-            </SectionBoundary>
+            {pages.isBuilt(tab.label, index === selected, backgroundPassDone) && (
+              <SectionBoundary resetKeys={tabInput}>
+                <TabPage label={tab.label} />
+              </SectionBoundary>
+            )}
           </div>
         ))}
       </div>
