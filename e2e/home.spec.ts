@@ -157,8 +157,11 @@ test.describe('home screen', () => {
       keyValue: { ...ACCEPTED, ...user.keyValue },
     });
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
-    // The Buy page's coin list goes out while the dashboard still waits for its prices.
-    await expect.poll(() => count(devserver, '/api/cryptocurrencies')).toBeGreaterThan(0);
+    // The Buy page's coin list goes out while the dashboard still waits for its prices: at once,
+    // not after some wait for them.
+    await expect
+      .poll(() => count(devserver, '/api/cryptocurrencies'), { timeout: 2000 })
+      .toBeGreaterThan(0);
     expect(await page.getByTestId('coin-row-price').count()).toBe(0);
     await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
   });
