@@ -1,6 +1,7 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SpashScreen } from '../screens/Splash_Screen/SpashScreen';
+import { chunkScreen } from '../views/chunkScreen';
 import { SecureArea } from '../views/SecureArea';
 import { InternalPages } from '../core/internalPages';
 
@@ -12,39 +13,13 @@ export interface AppRoute {
 const chunkLoaders: (() => Promise<unknown>)[] = [];
 
 /**
- * A screen that comes in its own chunk, outside the start-up bundle: fetched when
- * `prefetchRouteChunks` runs, or when it first opens, whichever is first. A page made once its
- * chunk is in draws the screen at once, as any other page; only a page opened before that waits
- * for the chunk, and the router waits for the page to appear before it moves over to it.
+ * A route's screen in its own chunk, outside the start-up bundle: fetched when
+ * `prefetchRouteChunks` runs, or when it first opens, whichever is first. Only a page opened before
+ * its chunk is in waits for it, and the router waits for the page to appear before it moves over.
  */
 function loadedOnOpen(load: () => Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const fetchOnce = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A prefetch that failed (no network) leaves the fetch to the screen's own opening.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  chunkLoaders.push(fetchOnce);
-  const Loaded = lazy(async () => ({ default: await fetchOnce() }));
-  const Screen = () => {
-    // Decided once per page: switching from the waiting form to the direct one on a later render
-    // would mount the screen a second time, with its loads and timers.
-    const [Ready] = useState(() => loaded);
-    return Ready === undefined ? (
-      <Suspense fallback={null}>
-        <Loaded />
-      </Suspense>
-    ) : (
-      <Ready />
-    );
-  };
+  const { Screen, fetch } = chunkScreen(load);
+  chunkLoaders.push(fetch);
   Screen.displayName = 'LoadedOnOpen';
   return Screen;
 }

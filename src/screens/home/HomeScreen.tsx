@@ -9,17 +9,7 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
@@ -31,50 +21,34 @@ import { AuthService } from '../../services/AuthService';
 import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
 import { RiskDisclaimer } from '../../views/RiskDisclaimer';
+import { chunkScreen, type ChunkScreen } from '../../views/chunkScreen';
 import { SectionBoundary } from '../../views/SectionBoundary';
 import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
 import { _navItems, type TabLabel } from './homeTabs';
-import type { OtherTab, TabScreen } from './tabPages';
+import type { OtherTab, TabProps } from './tabPages';
 import { switchesOf } from './navSwitches';
 import './HomeScreen.css';
 
 const OTHER_TABS = ['Buy', 'Sell', 'Loyalty', 'History', 'Alerts', 'Portfolio'] as const;
-const loadTabPages = () => import('./tabPages');
 
-/** The screens of other tabs whose chunks are in: their pages draw them at once. */
-const loadedScreens = new Map<OtherTab, TabScreen>();
-
-async function fetchTabScreen(tab: OtherTab): Promise<TabScreen> {
-  const screen = await (await loadTabPages()).loadTabScreen(tab);
-  loadedScreens.set(tab, screen);
-  return screen;
-}
+/** The screens of the tabs other than "Home", each in a chunk of its own. */
+const TAB_SCREENS = Object.fromEntries(
+  OTHER_TABS.map((tab) => [
+    tab,
+    chunkScreen(async () => (await import('./tabPages')).loadTabScreen(tab)),
+  ]),
+) as Record<OtherTab, ChunkScreen<TabProps>>;
 
 /** Fetches the screens of the tabs other than "Home". */
 export function prefetchTabPages(): void {
-  for (const tab of OTHER_TABS) fetchTabScreen(tab).catch(() => undefined);
+  for (const tab of OTHER_TABS) TAB_SCREENS[tab].fetch().catch(() => undefined);
 }
 
-const WAITING_TABS = Object.fromEntries(
-  OTHER_TABS.map((tab) => [tab, lazy(async () => ({ default: await fetchTabScreen(tab) }))]),
-) as Record<OtherTab, LazyExoticComponent<TabScreen>>;
-
-/**
- * The page of a tab other than "Home". Its screen is drawn at once when its chunk is in: a
- * suspended page would show only after React's pause for revealing waited-for content.
- */
+/** The page of a tab other than "Home". */
 function OtherTabPage({ tab }: { tab: OtherTab }) {
-  // Decided once per page: switching from the waiting form to the direct one on a later render
-  // would mount the screen a second time, with its loads and timers.
-  const [Loaded] = useState(() => loadedScreens.get(tab));
-  if (Loaded !== undefined) return <Loaded pushed={false} />;
-  const Waiting = WAITING_TABS[tab];
-  return (
-    <Suspense fallback={null}>
-      <Waiting pushed={false} />
-    </Suspense>
-  );
+  const { Screen } = TAB_SCREENS[tab];
+  return <Screen pushed={false} />;
 }
 
 /** Above the overlays' own back handling: the forced-update dialog must stay whatever is pressed. */

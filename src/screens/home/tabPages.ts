@@ -7,8 +7,12 @@ import type { TabLabel } from './homeTabs';
 
 export type OtherTab = Exclude<TabLabel, 'Home'>;
 
-/** A tab's screen; the price alerts are told that they are a tab, not a pushed page. */
-export type TabScreen = ComponentType<{ pushed: false }>;
+/** What a tab's screen is given: the price alerts are told that they are a tab, not a pushed page. */
+export interface TabProps {
+  pushed: false;
+}
+
+export type TabScreen = ComponentType<TabProps>;
 
 const imports: Record<OtherTab, () => Promise<TabScreen>> = {
   Buy: async () => (await import('../buy_crypto/BuyCryptoScreen')).BuyCryptoScreen,
@@ -19,15 +23,7 @@ const imports: Record<OtherTab, () => Promise<TabScreen>> = {
   Portfolio: async () => (await import('../portfolio/PortfolioScreen')).PortfolioScreen,
 };
 
-const loading = new Map<OtherTab, Promise<TabScreen>>();
-
-/** The tab's screen, fetched once; a fetch that failed is tried again at the next call. */
+/** The tab's screen, from its chunk; fetched once by the home screen's chunk screens. */
 export function loadTabScreen(tab: OtherTab): Promise<TabScreen> {
-  let screen = loading.get(tab);
-  if (screen === undefined) {
-    screen = imports[tab]();
-    loading.set(tab, screen);
-    screen.catch(() => loading.delete(tab));
-  }
-  return screen;
+  return imports[tab]();
 }
