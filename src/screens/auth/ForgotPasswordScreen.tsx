@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -25,6 +23,7 @@ import { BusyButton } from './BusyButton';
 import { _inputDecoration, _label } from './LoginScreen';
 import { OTP_LENGTH } from './otpCode';
 import { _extractError, isCodeFailure, isPhoneIdentifier, newPasswordError } from './passwordReset';
+import { BackButton } from '../../views/BackButton';
 import './authSteps.css';
 
 /** 1 find the account, 2 enter the code, 3 set the new password. */
@@ -360,11 +359,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
     <IonPage data-testid="forgot-password-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => goBack(s)}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => goBack(s)} />
           <IonTitle>Reset Password</IonTitle>
         </IonToolbar>
       </IonHeader>

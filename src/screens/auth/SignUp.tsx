@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -32,6 +30,7 @@ import {
   maldivianRegistrationForm,
 } from './maldivianRegistration';
 import { OTP_LENGTH, OtpAutoVerifier, otpInputText } from './otpCode';
+import { BackButton } from '../../views/BackButton';
 import './authSteps.css';
 
 /** 1 region choice, 2 phone form, 3 phone code, 4 e-mail form, 5 e-mail code. */
@@ -606,11 +605,7 @@ export function SignUp() {
     <IonPage data-testid="signup-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => _goBack(ctx.s)}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => _goBack(ctx.s)} />
           <IonTitle>Create Account</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -18,6 +18,7 @@ import { platform } from '../../platform/adapters';
 import { cameraColors } from '../../theme/fixedColors';
 import { icons } from '../../theme/icons';
 import { AddressScannerState } from './AddressScannerState';
+import { BackButton } from '../../views/BackButton';
 import './AddressScannerPage.css';
 
 const Preview = observer(function Preview({ state }: { state: AddressScannerState }) {
@@ -64,11 +65,7 @@ export function AddressScannerPage() {
     >
       <IonHeader>
         <IonToolbar className="ond-scanner-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator.back()} />
           <IonTitle>Scan Address</IonTitle>
           <IonButtons slot="end">
             <IonButton

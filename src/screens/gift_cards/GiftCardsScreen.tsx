@@ -4,7 +4,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -15,7 +14,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../core/navigator';
 import { usePageOpen } from '../../core/pageLife';
-import { icons } from '../../theme/icons';
 import { _text } from './giftCardRecords';
 import { defaultGiftCardsDeps, GiftCardsScreenState } from './GiftCardsScreenState';
 import { GcOrderView } from './views/GcOrderView';
@@ -25,6 +23,7 @@ import { GcAwaitingView } from './views/GcAwaitingView';
 import { GcBottomNav } from './views/GcBottomNav';
 import { GcDeliveredView } from './views/GcDeliveredView';
 import { GcPaymentView } from './views/GcPaymentView';
+import { BackButton } from '../../views/BackButton';
 import './GiftCardsScreen.css';
 
 const KYC_ROLE = 'complete-kyc';
@@ -52,14 +51,9 @@ const _buildAppBar = observer(function _buildAppBar({ s }: { s: GiftCardsScreenS
   return (
     <IonToolbar>
       {leading && (
-        <IonButtons slot="start">
-          <IonButton
-            aria-label="Back"
-            onClick={() => (s.giftCardStep === 'types' ? appNavigator.back() : s._goBack())}
-          >
-            <IonIcon slot="icon-only" icon={icons.arrow_back} />
-          </IonButton>
-        </IonButtons>
+        <BackButton
+          onBack={() => (s.giftCardStep === 'types' ? appNavigator.back() : s._goBack())}
+        />
       )}
       <IonTitle>{title}</IonTitle>
       {!leading && (

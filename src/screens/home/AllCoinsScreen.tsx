@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -23,6 +21,7 @@ import { ApiService } from '../../services/ApiService';
 import { icons } from '../../theme/icons';
 import { AppEmptyState } from '../../views/AppEmptyState';
 import { CoinPriceRow } from '../../views/CoinPriceRow';
+import { BackButton } from '../../views/BackButton';
 import './AllCoinsScreen.css';
 
 export const ALL_COINS_ROUTE = '/all-coins';
@@ -238,11 +237,7 @@ export const AllCoinsScreen = observer(function AllCoinsScreen() {
     <IonPage data-testid="all-coins-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator.back()} />
           <IonTitle>All Coins</IonTitle>
         </IonToolbar>
         <SearchField s={s} />

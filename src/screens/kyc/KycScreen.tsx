@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { KycController } from '../../controllers/KycController';
@@ -18,6 +9,7 @@ import { KYC_ATOLL_OPTIONS, KYC_FUNDS_SOURCE_OPTIONS, KYC_PURPOSE_OPTIONS } from
 import { KycAmlStep } from './views/KycAmlStep';
 import { KycDocumentStep, KycProfileStep, KycSelfieStep } from './views/kycIdentitySteps';
 import { KycStatusStep } from './views/KycStatusStep';
+import { BackButton } from '../../views/BackButton';
 import './KycScreen.css';
 
 const TITLES = [
@@ -82,13 +74,7 @@ const KycPage = observer(function KycPage({ controller: c }: { controller: KycCo
     <IonPage data-testid="kyc-screen">
       <IonHeader>
         <IonToolbar>
-          {c.currentStep !== 4 ? (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => c.goBack()}>
-                <IonIcon slot="icon-only" icon={icons.arrow_back} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
+          {c.currentStep !== 4 ? <BackButton onBack={() => c.goBack()} /> : null}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -26,6 +25,7 @@ import { RedemptionNetworkSelector } from './views/RedemptionNetworkSelector';
 import { RedemptionPointsHeader } from './views/RedemptionPointsHeader';
 import { RedemptionPointsInput } from './views/RedemptionPointsInput';
 import { RedemptionSuccessView } from './views/RedemptionSuccessView';
+import { BackButton } from '../../views/BackButton';
 import './LoyaltyRedemptionScreen.css';
 
 const _redeemButton = observer(function RedeemButton({ s }: { s: LoyaltyRedemptionState }) {
@@ -148,11 +148,7 @@ export const LoyaltyRedemptionScreen = observer(function LoyaltyRedemptionScreen
     <IonPage data-testid="loyalty-redemption-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={back} />
           <IonTitle>Redeem Points</IonTitle>
         </IonToolbar>
       </IonHeader>

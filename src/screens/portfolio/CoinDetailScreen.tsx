@@ -40,6 +40,7 @@ import {
 } from './AddTransactionSheet';
 import { _addButton, type CoinDetailArgs } from './PortfolioScreen';
 import { portfolioFmt, portfolioFmtPrice, portfolioFmtQty, signedAmount } from './portfolioFormat';
+import { BackButton } from '../../views/BackButton';
 import './CoinDetailScreen.css';
 
 const DELETE_FAILED = 'Could not delete the transaction.';
@@ -344,11 +345,7 @@ export const CoinDetailScreen = observer(function CoinDetailScreen() {
     <IonPage data-testid="coin-detail-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back_ios} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator.back()} icon={icons.arrow_back_ios} />
           <div className="ond-coin-title ond-row">
             <CoinIcon symbol={args.symbol} size={30} />
             <strong>{args.symbol}</strong>

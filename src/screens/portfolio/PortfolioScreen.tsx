@@ -31,6 +31,7 @@ import {
   showAddTransactionSheet,
 } from './AddTransactionSheet';
 import { portfolioFmt, portfolioFmtPrice, portfolioFmtQty, signedAmount } from './portfolioFormat';
+import { BackButton } from '../../views/BackButton';
 import './PortfolioScreen.css';
 
 /** What the coin detail page is opened with. */
@@ -216,13 +217,7 @@ export const PortfolioScreen = observer(function PortfolioScreen({
     <>
       <IonHeader>
         <IonToolbar>
-          {pushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-                <IonIcon slot="icon-only" icon={icons.arrow_back} />
-              </IonButton>
-            </IonButtons>
-          )}
+          {pushed && <BackButton onBack={() => appNavigator.back()} />}
           <IonTitle>Portfolio</IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
@@ -38,6 +37,7 @@ import { AppEmptyState } from '../../views/AppEmptyState';
 import { BusySpinner } from '../../views/BusySpinner';
 import { CoinIcon } from '../../views/CoinIcon';
 import { ALERT_COINS, ALERT_TYPES, CreateAlertState, typeLabel } from './createAlert';
+import { BackButton } from '../../views/BackButton';
 import './PriceAlertsScreen.css';
 
 /** A card's key: the text form of its alert's id, so a swipe stays with its alert. */
@@ -333,13 +333,7 @@ export const PriceAlertsScreen = observer(function PriceAlertsScreen({
     <div className="ond-alerts-screen" data-testid="price-alerts">
       <IonHeader>
         <IonToolbar>
-          {pushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-                <IonIcon slot="icon-only" icon={icons.arrow_back} />
-              </IonButton>
-            </IonButtons>
-          )}
+          {pushed && <BackButton onBack={() => appNavigator.back()} />}
           <IonTitle>Price Alerts</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -30,6 +28,7 @@ import {
   mapsOf,
   textOf,
 } from './promoFigures';
+import { BackButton } from '../../views/BackButton';
 import './PromoDetailScreen.css';
 
 const ROUTE = '/promo-detail';
@@ -230,11 +229,7 @@ export const PromoDetailScreen = observer(function PromoDetailScreen() {
     <IonPage data-testid="promo-detail-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void runBackAction()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void runBackAction()} />
           <IonTitle>Promotion</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -28,6 +26,7 @@ import { AppEmptyState } from '../../views/AppEmptyState';
 import { AppSkeletonList } from '../../views/AppSkeletonList';
 import { _endedStatusLine, _endedWinners, currentPromos, textOf } from './promoFigures';
 import { ActivePromoCard, PromoPill } from './views/ActivePromoCard';
+import { BackButton } from '../../views/BackButton';
 import './PromosScreen.css';
 
 const TABS = ['current', 'past'] as const;
@@ -216,11 +215,7 @@ export const PromosScreen = observer(function PromosScreen() {
     <IonPage data-testid="promos-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void runBackAction()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void runBackAction()} />
           <IonTitle>Promotions</IonTitle>
         </IonToolbar>
         <IonToolbar>

@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -24,6 +22,7 @@ import { appNavigator } from '../../core/navigator';
 import { usePageOpen } from '../../core/pageLife';
 import { ApiService } from '../../services/ApiService';
 import { icons } from '../../theme/icons';
+import { BackButton } from '../../views/BackButton';
 import './RatesScreen.css';
 
 /** One amount band of "/api/rates", key by key. */
@@ -187,11 +186,7 @@ export const RatesScreen = observer(function RatesScreen() {
     <IonPage data-testid="rates-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator.back()} />
           <IonTitle>Exchange Rates</IonTitle>
         </IonToolbar>
         <IonToolbar>

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -21,6 +20,7 @@ import { ReferralListSection } from './views/ReferralListSection';
 import { ReferralRulesSection } from './views/ReferralRulesSection';
 import { ReferralStatsRow } from './views/ReferralStatsRow';
 import { ReferralTiersSection } from './views/ReferralTiersSection';
+import { BackButton } from '../../views/BackButton';
 import './ReferralScreen.css';
 
 /** The referral programme: the user's code, totals, tiers, referrals and how it works. */
@@ -75,11 +75,7 @@ export const ReferralScreen = observer(function ReferralScreen() {
     <IonPage data-testid="referral-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void runBackAction()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void runBackAction()} />
           <IonTitle>Referral Program</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -2,7 +2,6 @@ import {
   IonAccordion,
   IonAccordionGroup,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -31,6 +30,7 @@ import {
   type BlacklistSearchResult,
   type ResultIcon,
 } from './blacklistSearch';
+import { BackButton } from '../../views/BackButton';
 import './BlacklistSearchScreen.css';
 
 const RESULT_GLYPHS: Readonly<Record<ResultIcon, string>> = {
@@ -208,11 +208,7 @@ export const BlacklistSearchScreen = observer(function BlacklistSearchScreen() {
     <IonPage data-testid="scam-check-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator.back()} />
           <IonTitle>Scam Check</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -34,6 +33,7 @@ import {
   ReportScamState,
   type BlacklistReportField,
 } from './reportScam';
+import { BackButton } from '../../views/BackButton';
 import './ReportScamScreen.css';
 
 interface ReportContext {
@@ -243,11 +243,7 @@ export const ReportScamScreen = observer(function ReportScamScreen() {
     <IonPage data-testid="report-scam-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={icons.arrow_back} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => appNavigator.back()} />
           <IonTitle>Report a Scam</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -46,6 +44,7 @@ import {
   txStatusLabel,
 } from './views/txStatus';
 import { TxStatusPill } from './views/TxStatusPill';
+import { BackButton } from '../../views/BackButton';
 import './TransactionsScreen.css';
 
 const TABS = [
@@ -349,13 +348,7 @@ const HistoryBody = observer(function HistoryBody({
     <>
       <IonHeader>
         <IonToolbar>
-          {pushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => appNavigator.back()}>
-                <IonIcon slot="icon-only" icon={icons.arrow_back} />
-              </IonButton>
-            </IonButtons>
-          )}
+          {pushed && <BackButton onBack={() => appNavigator.back()} />}
           <IonTitle>History</IonTitle>
         </IonToolbar>
         <IonToolbar>
