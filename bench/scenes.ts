@@ -2,7 +2,7 @@
 // off) served by the devserver, signed in through the storage the web stand-ins read, at phone
 // size on a CPU slowed 4x. Beside it, in the same run, a plain-DOM page on the same streams and a
 // bare Ionic React page, so each figure has its yardstick.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -277,6 +277,7 @@ async function startProfile(cdp: CDPSession): Promise<void> {
 async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
   if (profileDir === undefined) return;
   const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(profileDir, { recursive: true });
   const file = join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`);
   writeFileSync(file, JSON.stringify(profile));
 }
