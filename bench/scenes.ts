@@ -2,7 +2,7 @@
 // off) served by the devserver, signed in through the storage the web stand-ins read, at phone
 // size on a CPU slowed 4x. Beside it, in the same run, a plain-DOM page on the same streams and a
 // bare Ionic React page, so each figure has its yardstick.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,7 +62,7 @@ const PROBE = `(() => {
   const PRICE_CELLS = '[data-testid="coin-row-price"], [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
   const bench = {
     frames: [], longTasks: [], writesIn: 0, writesOut: 0, outside: {},
-    splashAt: NaN, splashDomAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
+    colourAt: NaN, splashAt: NaN, splashDomAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
     startWatched: true,
     // A measured stretch looks for no start-up moment: those look-ups on every write would weigh
     // on the page it measures.
@@ -70,7 +70,17 @@ const PROBE = `(() => {
   };
   window.__bench = bench;
   let last = 0;
-  const loop = (t) => { if (last > 0) bench.frames.push(t - last); last = t; requestAnimationFrame(loop); };
+  const loop = (t) => {
+    if (last > 0) bench.frames.push(t - last);
+    last = t;
+    // The first frame drawn in a background colour of the page's own (the splash's, for the app):
+    // the browser's first paint says when something was drawn, not that it was that colour.
+    if (Number.isNaN(bench.colourAt) && Number.isNaN(bench.splashAt) && document.documentElement !== null) {
+      const colour = getComputedStyle(document.documentElement).backgroundColor;
+      if (colour !== '' && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'rgb(255, 255, 255)') painted('colourAt');
+    }
+    requestAnimationFrame(loop);
+  };
   requestAnimationFrame(loop);
   try {
     new PerformanceObserver((list) => {
@@ -143,6 +153,7 @@ interface Probe {
   writesIn: number;
   writesOut: number;
   outside: Record<string, number>;
+  colourAt: number;
   splashAt: number;
   splashDomAt: number;
   homeAt: number;
@@ -277,6 +288,7 @@ async function startProfile(cdp: CDPSession): Promise<void> {
 async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
   if (profileDir === undefined) return;
   const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(profileDir, { recursive: true });
   const file = join(profileDir, `${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`);
   writeFileSync(file, JSON.stringify(profile));
 }
@@ -504,6 +516,8 @@ async function marketScenes(bench: Bench, staticDir: string, rounds: number): Pr
 
 interface ColdStart {
   firstPaint: number;
+  /** The first frame in the page's own background colour (the splash's, for the app). */
+  colourFrame: number;
   splash: number;
   jsRaw: number;
   jsGzip: number;
@@ -592,6 +606,7 @@ async function coldStart(
     }
     return {
       firstPaint,
+      colourFrame: probe.colourAt,
       splash: probe.splashAt,
       jsRaw: beforeSplash.raw,
       jsGzip: beforeSplash.gzip,
@@ -627,7 +642,11 @@ async function coldStarts(
     ['bare Ionic React page', bare],
   ] as const) {
     console.log(
-      `  ${name.padEnd(24)} first paint ${ms(med(list, 'firstPaint'))}, splash's first frame ${ms(med(list, 'splash'))}, ` +
+      `  ${name.padEnd(24)} first paint ${ms(med(list, 'firstPaint'))}, ` +
+        (app === list
+          ? `first frame in the splash's colour ${ms(med(list, 'colourFrame'))}, `
+          : '') +
+        `splash's first frame ${ms(med(list, 'splash'))}, ` +
         `JS before it ${kb(med(list, 'jsRaw'))} raw / ${kb(med(list, 'jsGzip'))} gzip`,
     );
   }

@@ -89,9 +89,12 @@ test.describe('splash screen', () => {
           requestAnimationFrame(look);
           return;
         }
+        // The theme's page background; the page itself still shows the splash's colour.
         (window as FirstFrameWindow).firstFrame = {
           dark: document.documentElement.classList.contains('ond-dark'),
-          background: getComputedStyle(document.body).backgroundColor,
+          background: getComputedStyle(document.documentElement)
+            .getPropertyValue('--ond-background')
+            .trim(),
         };
       };
       requestAnimationFrame(look);
@@ -102,12 +105,46 @@ test.describe('splash screen', () => {
     };
 
     await startApp(page, { keyValue: { isDarkMode: true } });
-    expect(await firstFrame()).toEqual({ dark: true, background: 'rgb(11, 18, 32)' });
+    expect(await firstFrame()).toEqual({ dark: true, background: '#0B1220' });
 
     await startApp(page);
-    expect(await firstFrame()).toEqual({ dark: false, background: 'rgb(248, 250, 252)' });
+    expect(await firstFrame()).toEqual({ dark: false, background: '#F8FAFC' });
+  });
+
+  test("the page shows the splash's colour until the splash is on the screen", async ({ page }) => {
+    // What the page's background is before any script has run, and whether the splash could be
+    // seen when index.html's paint was taken away.
+    await page.addInitScript(() => {
+      const seen: BootPaintWindow['bootPaint'] = { beforeScripts: '' };
+      (window as BootPaintWindow).bootPaint = seen;
+      // The start-up bundle has run its first part by now, but the root view waits for the
+      // adapters' chunk: nothing is drawn yet, and the stylesheets have all loaded.
+      document.addEventListener('DOMContentLoaded', () => {
+        seen.beforeScripts = getComputedStyle(document.body).backgroundColor;
+        new MutationObserver(() => {
+          if (seen.splashShownWhenRemoved !== undefined) return;
+          if (document.getElementById('ond-boot-paint') !== null) return;
+          const title = document.querySelector('.ond-splash-title');
+          seen.splashShownWhenRemoved =
+            title !== null && title.closest('.ion-page-invisible') === null;
+        }).observe(document.head, { childList: true });
+      });
+    });
+    await startApp(page);
+    await expect(page.getByText('Crypto Price Tracker')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as BootPaintWindow).bootPaint))
+      .toEqual({ beforeScripts: 'rgb(26, 86, 219)', splashShownWhenRemoved: true });
+    // Gone for good: the theme's background shows behind the pages from now on.
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(248, 250, 252)',
+    );
   });
 });
+
+type BootPaintWindow = Window & {
+  bootPaint?: { beforeScripts: string; splashShownWhenRemoved?: boolean };
+};
 
 type FirstFrameWindow = Window & { firstFrame?: { dark: boolean; background: string } };
 

@@ -75,7 +75,8 @@ function setUp(): ColorNotifier {
 export function KorvaneApp() {
   const [colorNotifier] = useState(setUp);
   useEffect(() => {
-    // The first frame is drawn: the phone's launch screen (or index.html's first paint) can go.
+    // The first frame is drawn: the phone's launch screen can go. index.html's paint in the
+    // splash's colour stays until the splash's page is on the screen.
     void platform().launchScreen.hide();
     // The other screens' chunks come in while the splash shows, once its page is on the screen:
     // fetched and run any earlier, they hold back the frames that bring it in (the router shows

@@ -1,8 +1,29 @@
 /**
  * index.html paints the splash's colour from inline CSS before any script runs, so the WebView's
- * first frame is already the splash's. Once the root view draws, that paint goes: left in place it
- * would show behind every later page's edges.
+ * first frame is already the splash's. It stays until the first page is on the screen: the router
+ * brings a page in hidden and shows it a frame or more after the root view first draws, and the
+ * theme's background in between would flash between the launch screen and the splash. Left in
+ * place for good, it would show behind every later page's edges.
  */
-export function removeBootPaint(): void {
-  document.getElementById('ond-boot-paint')?.remove();
+export function removeBootPaintOnceShown(): void {
+  const remove = () => document.getElementById('ond-boot-paint')?.remove();
+  // A page announces it has entered before the router has made it visible: the paint goes once
+  // the page that entered first has lost the router's "hidden" class.
+  const entered = (event: Event) => {
+    const page = event.target;
+    if (!(page instanceof HTMLElement) || !page.classList.contains(HIDDEN_PAGE)) {
+      remove();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (page.classList.contains(HIDDEN_PAGE)) return;
+      watch.disconnect();
+      remove();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
+  };
+  document.addEventListener('ionViewDidEnter', entered, { capture: true, once: true });
 }
+
+/** The class the router keeps on a page it has brought in until the page's parts are ready. */
+const HIDDEN_PAGE = 'ion-page-invisible';

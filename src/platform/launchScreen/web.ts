@@ -1,10 +1,10 @@
-import { removeBootPaint } from './bootPaint';
+import { removeBootPaintOnceShown } from './bootPaint';
 import type { LaunchScreenAdapter } from './types';
 
-/** The browser has no launch screen of its own; only index.html's first paint is taken down. */
+/** No launch screen in a browser: only index.html's first paint goes, once a page shows. */
 export class WebLaunchScreen implements LaunchScreenAdapter {
   hide(): Promise<void> {
-    removeBootPaint();
+    removeBootPaintOnceShown();
     return Promise.resolve();
   }
 }
