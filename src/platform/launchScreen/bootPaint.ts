@@ -6,9 +6,15 @@
  * place for good, it would show behind every later page's edges.
  */
 export function removeBootPaintOnceShown(): void {
-  const remove = () => document.getElementById('ond-boot-paint')?.remove();
+  const watches: MutationObserver[] = [];
+  const remove = () => {
+    document.getElementById('ond-boot-paint')?.remove();
+    document.removeEventListener('ionViewDidEnter', entered, { capture: true });
+    for (const watch of watches) watch.disconnect();
+  };
   // A page announces it has entered before the router has made it visible: the paint goes once
-  // the page that entered first has lost the router's "hidden" class.
+  // a page that entered has lost the router's "hidden" class. Any page will do, should another
+  // open over the splash before the splash itself is shown.
   const entered = (event: Event) => {
     const page = event.target;
     if (!(page instanceof HTMLElement) || !page.classList.contains(HIDDEN_PAGE)) {
@@ -16,13 +22,12 @@ export function removeBootPaintOnceShown(): void {
       return;
     }
     const watch = new MutationObserver(() => {
-      if (page.classList.contains(HIDDEN_PAGE)) return;
-      watch.disconnect();
-      remove();
+      if (!page.classList.contains(HIDDEN_PAGE)) remove();
     });
     watch.observe(page, { attributes: true, attributeFilter: ['class'] });
+    watches.push(watch);
   };
-  document.addEventListener('ionViewDidEnter', entered, { capture: true, once: true });
+  document.addEventListener('ionViewDidEnter', entered, { capture: true });
 }
 
 /** The class the router keeps on a page it has brought in until the page's parts are ready. */
