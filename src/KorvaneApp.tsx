@@ -4,6 +4,7 @@ import { autorun } from 'mobx';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { PageScope } from './core/PageScope';
+import { onFirstPageShown } from './core/pageShown';
 import { platform } from './platform/adapters';
 import {
   AppRoutes,
@@ -83,14 +84,13 @@ export function KorvaneApp() {
     // a page only once its components are ready, a frame or two after it is built).
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame: number | undefined;
-    const shown = () => {
+    const stopWaiting = onFirstPageShown(() => {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(prefetchRouteChunks, 0);
       });
-    };
-    document.addEventListener('ionViewDidEnter', shown, { capture: true, once: true });
+    });
     return () => {
-      document.removeEventListener('ionViewDidEnter', shown, { capture: true });
+      stopWaiting();
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
