@@ -107,7 +107,8 @@ test.describe('home screen', () => {
     await openHome(page, devserver, 'aishath');
     expect(await tabs(page)).toEqual(['Home', 'Buy', 'Sell', 'Loyalty', 'History']);
     const dashboard = page.getByTestId('dashboard');
-    await expect(dashboard.getByText('Good morning, Aishath', { exact: false })).toBeVisible();
+    // The greeting follows the local hour, which the unit tests pin down.
+    await expect(dashboard.getByText(/^Good (morning|afternoon|evening), Aishath/)).toBeVisible();
     for (const title of ['Quick Access', 'Market Snapshot', 'Recent Activity', 'Market Prices']) {
       await expect(dashboard.getByRole('heading', { name: title })).toBeVisible();
     }

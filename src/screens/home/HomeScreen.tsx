@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
@@ -77,21 +77,36 @@ const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
 });
 
 /**
- * Which tab pages are built. Every page is built with the screen's first build: the page shown is
- * drawn in its first frame, the others in the build's background pass just after it (React's
- * deferred value), so their first drawing, their loads and their replies do not hold back that
- * frame on a slow phone. A tab chosen before that pass is built at once. A built page stays built,
- * with its state, while hidden.
+ * Which tab pages are built. Every page is built when the screen opens: the page shown is drawn in
+ * its first frame, the others just after it, one page a task in the bar's order, so their first
+ * drawing, their loads and their replies neither hold back that frame on a slow phone nor make one
+ * long task of it. (Left to React's deferred rendering, that pass was put off for as long as the
+ * live prices kept the screen redrawing, up to five seconds, and then done in one go.) A tab chosen
+ * before its turn is built at once. A built page stays built, with its state, while hidden.
  */
 class TabPagesState {
   allBuilt = false;
+  /** How many pages, counted in the bar's order, the background has built so far. */
+  builtInBackground = 0;
 
   constructor(readonly firstShown: TabLabel) {
-    makeObservable(this, { allBuilt: observable, buildAll: action });
+    makeObservable(this, {
+      allBuilt: observable,
+      builtInBackground: observable,
+      buildAll: action,
+      buildNext: action,
+    });
   }
 
-  isBuilt(label: TabLabel, shown: boolean, backgroundPassDone: boolean): boolean {
-    return backgroundPassDone || shown || this.allBuilt || label === this.firstShown;
+  isBuilt(label: TabLabel, shown: boolean, position: number): boolean {
+    return shown || this.allBuilt || label === this.firstShown || position < this.builtInBackground;
+  }
+
+  /** Builds the next page in the bar's order; false once none is left. */
+  buildNext(count: number): boolean {
+    if (this.allBuilt || this.builtInBackground >= count) return false;
+    this.builtInBackground += 1;
+    return true;
   }
 
   buildAll(): void {
@@ -157,8 +172,20 @@ export const HomeScreen = observer(function HomeScreen() {
   const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
   const [pages] = useState(() => new TabPagesState(selectedLabel));
-  // False in the first build's frame, true in its background pass.
-  const backgroundPassDone = useDeferredValue(true, false);
+  // After the first frame, the hidden pages one a task: each is built and committed in a task of
+  // its own, and a tap or a reply can come between them.
+  const tabCount = tabs.length;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      if (pages.buildNext(tabCount)) timer = setTimeout(next, 0);
+    };
+    const cancel = afterFirstFrame(next);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [pages, tabCount]);
 
   useEffect(() => {
     if (selectedLabel !== pages.firstShown) pages.buildAll();
@@ -225,7 +252,7 @@ export const HomeScreen = observer(function HomeScreen() {
             data-testid={`home-tab-${tab.label.toLowerCase()}`}
             aria-hidden={index !== selected}
           >
-            {pages.isBuilt(tab.label, index === selected, backgroundPassDone) && (
+            {pages.isBuilt(tab.label, index === selected, index) && (
               <SectionBoundary resetKeys={tabInput}>
                 <TabPage label={tab.label} />
               </SectionBoundary>

@@ -1,12 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { recordSymbol, type PriceRecord } from '../../../core/priceRecord';
 import { icons } from '../../../theme/icons';
 import { AppEmptyState } from '../../../views/AppEmptyState';
 import type { DashboardState } from '../DashboardState';
 import { CoinPriceRow } from '../../../views/CoinPriceRow';
+import { GrowingList } from '../../../views/GrowingList';
 import { _marketRows } from '../dashboardMarket';
 import { _openCoin } from './MarketSnapshot';
 
@@ -21,17 +21,15 @@ function PriceList({
   rows: readonly PriceRecord[];
   scrollParent: HTMLElement | undefined;
 }) {
-  if (scrollParent === undefined) return null;
   return (
-    <Virtuoso
+    <GrowingList
       className="ond-price-list"
-      data-testid="market-prices"
-      customScrollParent={scrollParent}
-      data={rows}
+      testId="market-prices"
+      rows={rows}
+      scrollParent={scrollParent}
       // Symbols can repeat in a reply, so the position keeps keys apart.
-      computeItemKey={(index, row) => `${recordSymbol(row)}-${index}`}
-      increaseViewportBy={400}
-      itemContent={(_, row) => (
+      rowKey={(row, index) => `${recordSymbol(row)}-${index}`}
+      renderRow={(row) => (
         <div className="ond-price-list-row">
           <CoinPriceRow row={row} onTap={() => _openCoin(row)} />
         </div>
