@@ -61,9 +61,9 @@ function sameFigures(shown: LiveTick, tick: LiveTick): boolean {
 /**
  * Paints the symbol's tick with `paint`, which writes it straight into the view's own elements:
  * once before the view is first shown, then at most once a frame (just after it) while the store
- * moves, and again
- * whenever `source` (what else the figures are made from) changes. A cell of a long list ticks on
- * nearly every frame; a React render of each, every frame, costs several times the writes.
+ * moves, and again whenever `source` (what else the figures are made from) changes. A cell of a
+ * long list ticks on nearly every frame; a React render of each, every frame, costs several times
+ * the writes.
  */
 export function useFramedPaint(
   symbol: string,

@@ -85,32 +85,26 @@ const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
  * before its turn is built at once. A built page stays built, with its state, while hidden.
  */
 class TabPagesState {
-  allBuilt = false;
-  /** How many pages, counted in the bar's order, the background has built so far. */
-  builtInBackground = 0;
+  /** How many pages, counted in the bar's order, are built; all of them once a tab is chosen. */
+  builtUpTo = 0;
 
   constructor(readonly firstShown: TabLabel) {
-    makeObservable(this, {
-      allBuilt: observable,
-      builtInBackground: observable,
-      buildAll: action,
-      buildNext: action,
-    });
+    makeObservable(this, { builtUpTo: observable, buildAll: action, buildNext: action });
   }
 
   isBuilt(label: TabLabel, shown: boolean, position: number): boolean {
-    return shown || this.allBuilt || label === this.firstShown || position < this.builtInBackground;
+    return shown || label === this.firstShown || position < this.builtUpTo;
   }
 
   /** Builds the next page in the bar's order; false once none is left. */
   buildNext(count: number): boolean {
-    if (this.allBuilt || this.builtInBackground >= count) return false;
-    this.builtInBackground += 1;
+    if (this.builtUpTo >= count) return false;
+    this.builtUpTo += 1;
     return true;
   }
 
   buildAll(): void {
-    this.allBuilt = true;
+    this.builtUpTo = Number.POSITIVE_INFINITY;
   }
 }
 
