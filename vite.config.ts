@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { eagerCompileHint } from './scripts/eagerCompileHint.ts';
 import { parseSettings, SettingsError } from './src/settings.ts';
 
 export const ENV_PREFIX = 'ONDRELA_';
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => ({
         return { code, map: null, moduleSideEffects: false };
       },
     },
+    eagerCompileHint(),
   ],
   define: settingsDefines(mode),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

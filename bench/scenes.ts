@@ -11,11 +11,13 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type ConsoleMessage,
   type Page,
 } from '@playwright/test';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
+import { eagerCompileHint } from '../scripts/eagerCompileHint';
 import { startFiles } from '../scripts/startSize';
 import { STARTUP_MEASURE_PREFIX } from '../src/startup';
 import { freePort } from './chart';
@@ -34,6 +36,8 @@ const HOME_CHUNK = 'src/screens/home/HomeScreen.tsx';
 const BROWSER_ADAPTERS_CHUNK = 'src/platform/web.ts';
 const SOAK_MS = 10 * 60_000;
 const TOKEN = 'demo-token-maldivian-1001';
+/** What the probe writes on the console, with the moment's name, once a start-up moment is drawn. */
+const MOMENT_PREFIX = '__bench:';
 // The e2e build's demo key: the devserver accepts it, and it is no secret of any real back end.
 const APP_KEY = '4f6e6472656c612d64656d6f2d6b65792d6e6f742d736563';
 
@@ -89,9 +93,15 @@ const PROBE = `(() => {
   } catch {}
   // The first task after the frame that drew it: a second animation frame would also wait for
   // whatever work the page queued behind that frame.
+  // Each moment is also said on the console, which the runner waits on: a wait that polls from
+  // the page would put the runner's own script into the start it measures.
   const painted = (key) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { if (Number.isNaN(bench[key])) bench[key] = performance.now(); };
+    channel.port1.onmessage = () => {
+      if (!Number.isNaN(bench[key])) return;
+      bench[key] = performance.now();
+      console.debug(${JSON.stringify(MOMENT_PREFIX)} + key);
+    };
     channel.port2.postMessage(null);
   });
   const watch = () => {
@@ -202,6 +212,8 @@ async function buildBare(outDir: string): Promise<void> {
     root: 'bench/bare',
     base: '/',
     logLevel: 'error',
+    // Built as the app is, so the yardstick gains what the app's build gains.
+    plugins: [eagerCompileHint()],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
 }
@@ -562,6 +574,27 @@ function pathsToFirstPrice(dir: string): Set<string> {
   );
 }
 
+/**
+ * Resolves once the probe says on the console that `key`'s moment has come. Read from the console,
+ * nothing of the runner runs in the page while it starts: Playwright's own waits evaluate a
+ * script of some hundred kilobytes in the page first, and poll it every frame after.
+ */
+function momentSaid(page: Page, key: keyof Probe, timeout = 30_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const said = (message: ConsoleMessage) => {
+      if (message.text() !== MOMENT_PREFIX + key) return;
+      clearTimeout(timer);
+      page.off('console', said);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      page.off('console', said);
+      reject(new Error(`the page did not reach ${key} within ${timeout} ms`));
+    }, timeout);
+    page.on('console', said);
+  });
+}
+
 async function coldStart(
   bench: Bench,
   url: string,
@@ -572,14 +605,9 @@ async function coldStart(
   const { context, page, cdp } = await phone(bench);
   try {
     if (profiled) await startProfile(cdp);
-    await page.goto(url);
-    await page.waitForFunction('!Number.isNaN(window.__bench.splashAt)', undefined, {
-      timeout: 30_000,
-    });
-    if (app)
-      await page.waitForFunction('!Number.isNaN(window.__bench.priceAt)', undefined, {
-        timeout: 30_000,
-      });
+    const drawn = momentSaid(page, app ? 'priceAt' : 'splashAt');
+    await page.goto(url, { waitUntil: 'commit' });
+    await drawn;
     if (profiled) await stopProfile(cdp, 'cold start');
     const probe = await readProbe(page);
     const firstPaint = await page.evaluate<number>(

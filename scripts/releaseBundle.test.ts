@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT, EAGER_COMPILE_MIN_BYTES } from './eagerCompileHint';
 
 const RELEASE_ENV = {
   ONDRELA_API_ORIGIN: 'https://api.korvane.example',
@@ -49,5 +50,18 @@ describe('release bundle', () => {
     );
     expect(holding).toHaveLength(1);
     expect(holding).not.toContain(entry);
+  });
+
+  it('marks the large chunks, and only those, to be compiled as they download', () => {
+    const texts = scripts().map((name) => readFileSync(join(assets, name), 'utf8'));
+    const marked = texts.filter((text) => text.includes('allFunctionsCalledOnLoad'));
+    // The mark counts only as the file's first line, above the bundler's own lines.
+    for (const text of marked) expect(text.startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    expect(marked.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      expect(marked.includes(text)).toBe(
+        text.length >= EAGER_COMPILE_MIN_BYTES + EAGER_COMPILE_HINT.length,
+      );
+    }
   });
 });
