@@ -211,7 +211,8 @@ test.describe('price alerts', () => {
       path: '/api/price-alerts/92',
       status: 500,
       body: { message: 'Server error' },
-      delayMs: 700,
+      // Long enough to see the card gone: the card first closes up its space.
+      delayMs: 1500,
     });
     await swipeLeft(page, card(pushed, 92));
     await expect(card(pushed, 92)).toHaveCount(0);

@@ -20,7 +20,7 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import {
   _isActive,
   _isTriggered,
@@ -46,17 +46,24 @@ function cardKey(alert: PriceAlertRecord): string {
   return id === undefined || id === null ? '' : textForm(id);
 }
 
+/** How long a swiped card takes to close up the space it leaves, before it goes. */
+const COLLAPSE_MS = 300;
+
 /** The screen's own state: the cards swiped away, and the create sheet of the current opening. */
 class PriceAlertsScreenState {
-  /** Cards whose swipe completed while their deletion runs: hidden at once. */
+  /** Cards whose swipe has just completed, closing up their space. */
+  collapsing: ReadonlySet<string> = new Set();
+  /** Cards gone after their swipe while their deletion runs. */
   swiped: ReadonlySet<string> = new Set();
   sheet: CreateAlertState | undefined = undefined;
   sheetOpen = false;
 
   constructor() {
     makeObservable(this, {
+      collapsing: observableRef,
       swiped: observableRef,
       sheet: observableRef,
+      collapse: action,
       sheetOpen: observable,
       hide: action,
       show: action,
@@ -65,14 +72,17 @@ class PriceAlertsScreenState {
     });
   }
 
+  collapse(key: string): void {
+    this.collapsing = new Set([...this.collapsing, key]);
+  }
+
   hide(key: string): void {
     this.swiped = new Set([...this.swiped, key]);
+    this.collapsing = without(this.collapsing, key);
   }
 
   show(key: string): void {
-    const next = new Set(this.swiped);
-    next.delete(key);
-    this.swiped = next;
+    this.swiped = without(this.swiped, key);
   }
 
   openSheet(): void {
@@ -88,6 +98,12 @@ class PriceAlertsScreenState {
   isShowing(sheet: CreateAlertState): boolean {
     return this.sheetOpen && this.sheet === sheet;
   }
+}
+
+function without(keys: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  const next = new Set(keys);
+  next.delete(key);
+  return next;
 }
 
 function _badge(label: string, tone: 'gain' | 'primary' | 'muted') {
@@ -113,48 +129,77 @@ function AlertSwitch({ checked, onChange }: { checked: boolean; onChange: () => 
   );
 }
 
+/**
+ * Once `closing`, runs `onClosed` when the card has closed up its space, or at once should the card
+ * go sooner (its page closing): a swipe's deletion is never dropped.
+ */
+export function useClosed(closing: boolean, onClosed: () => void): void {
+  const closed = useEffectEvent(onClosed);
+  useEffect(() => {
+    if (!closing) return;
+    let done = false;
+    const close = () => {
+      if (done) return;
+      done = true;
+      closed();
+    };
+    const timer = setTimeout(close, COLLAPSE_MS);
+    return () => {
+      clearTimeout(timer);
+      close();
+    };
+  }, [closing]);
+}
+
 const _alertCard = observer(function AlertCard({
   alert,
   controller,
+  collapsing,
   onSwiped,
+  onCollapsed,
 }: {
   alert: PriceAlertRecord;
   controller: PriceAlertsController;
+  collapsing: boolean;
   onSwiped: () => void;
+  onCollapsed: () => void;
 }) {
+  useClosed(collapsing, onCollapsed);
   const symbol = alert.crypto_symbol === undefined ? '' : textForm(alert.crypto_symbol);
   return (
-    <IonItemSliding className="ond-alert-slide" data-testid={`alert-card-${cardKey(alert)}`}>
-      <IonItem
-        lines="none"
-        className={_isTriggered(alert) ? 'ond-alert-card ond-alert-triggered' : 'ond-alert-card'}
-      >
-        <div className="ond-alert-row">
-          <CoinIcon symbol={symbol} size={42} />
-          <div className="ond-alert-text">
-            <span className="ond-alert-summary">{controller.alertSummary(alert)}</span>
-            {stateBadge(alert)}
+    <div className={collapsing ? 'ond-alert-fold ond-alert-fold-closing' : 'ond-alert-fold'}>
+      <IonItemSliding className="ond-alert-slide" data-testid={`alert-card-${cardKey(alert)}`}>
+        <IonItem
+          lines="none"
+          className={_isTriggered(alert) ? 'ond-alert-card ond-alert-triggered' : 'ond-alert-card'}
+        >
+          <div className="ond-alert-row">
+            <CoinIcon symbol={symbol} size={42} />
+            <div className="ond-alert-text">
+              <span className="ond-alert-summary">{controller.alertSummary(alert)}</span>
+              {stateBadge(alert)}
+            </div>
+            <AlertSwitch
+              checked={_isActive(alert)}
+              onChange={() => void controller.toggleActive(alert)}
+            />
+            <button
+              type="button"
+              className="ond-alert-trash"
+              aria-label="Delete alert"
+              onClick={() => void controller.deleteAlert(alert)}
+            >
+              <IonIcon icon={icons.delete_outline} aria-hidden="true" />
+            </button>
           </div>
-          <AlertSwitch
-            checked={_isActive(alert)}
-            onChange={() => void controller.toggleActive(alert)}
-          />
-          <button
-            type="button"
-            className="ond-alert-trash"
-            aria-label="Delete alert"
-            onClick={() => void controller.deleteAlert(alert)}
-          >
+        </IonItem>
+        <IonItemOptions side="end" onIonSwipe={onSwiped}>
+          <IonItemOption expandable className="ond-alert-swipe" aria-label="Delete">
             <IonIcon icon={icons.delete_outline} aria-hidden="true" />
-          </button>
-        </div>
-      </IonItem>
-      <IonItemOptions side="end" onIonSwipe={onSwiped}>
-        <IonItemOption expandable className="ond-alert-swipe" aria-label="Delete">
-          <IonIcon icon={icons.delete_outline} aria-hidden="true" />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
   );
 });
 
@@ -191,7 +236,9 @@ const AlertsBody = observer(function AlertsBody({
             key={key}
             alert={alert}
             controller={controller}
-            onSwiped={() => {
+            collapsing={s.collapsing.has(key)}
+            onSwiped={() => s.collapse(key)}
+            onCollapsed={() => {
               s.hide(key);
               // A refused deletion keeps the alert in the list: its card comes back.
               void controller.deleteAlert(alert).finally(() => s.show(key));
