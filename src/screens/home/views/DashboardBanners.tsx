@@ -27,11 +27,17 @@ export const KycBanner = observer(function KycBanner() {
   );
 });
 
+/** The card's level colour: the level's own by its exact name, any other the theme's primary. */
+export function _cardLevelColor(level: string): string {
+  if (!Object.hasOwn(loyaltyLevelColors, level)) return 'var(--ond-primary)';
+  return loyaltyLevelColors[level] ?? 'var(--ond-primary)';
+}
+
 const LoyaltyCardBody = observer(function LoyaltyCardBody() {
   // The card starts the programme's controller when no loyalty tab has yet.
   const loyalty = useController(LoyaltyController, () => new LoyaltyController());
   const level = loyalty.level;
-  const color = loyaltyLevelColors[level] ?? 'var(--ond-primary)';
+  const color = _cardLevelColor(level);
   const toGo = _pointsToGo(loyalty.nextLevelPoints, _nextLevelName(loyalty.tiers, level));
   const progress = Math.min(1, Math.max(0, loyalty.levelProgress));
   return (
