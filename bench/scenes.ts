@@ -11,7 +11,6 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
-  type ConsoleMessage,
   type Page,
 } from '@playwright/test';
 import { build } from 'vite';
@@ -92,9 +91,9 @@ const PROBE = `(() => {
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   // The first task after the frame that drew it: a second animation frame would also wait for
-  // whatever work the page queued behind that frame.
-  // Each moment is also said on the console, which the runner waits on: a wait that polls from
-  // the page would put the runner's own script into the start it measures.
+  // whatever work the page queued behind that frame. Each moment is also said on the console,
+  // which the runner waits on: a wait that polls from the page would put the runner's own script
+  // into the start it measures.
   const painted = (key) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -579,19 +578,10 @@ function pathsToFirstPrice(dir: string): Set<string> {
  * nothing of the runner runs in the page while it starts: Playwright's own waits evaluate a
  * script of some hundred kilobytes in the page first, and poll it every frame after.
  */
-function momentSaid(page: Page, key: keyof Probe, timeout = 30_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const said = (message: ConsoleMessage) => {
-      if (message.text() !== MOMENT_PREFIX + key) return;
-      clearTimeout(timer);
-      page.off('console', said);
-      resolve();
-    };
-    const timer = setTimeout(() => {
-      page.off('console', said);
-      reject(new Error(`the page did not reach ${key} within ${timeout} ms`));
-    }, timeout);
-    page.on('console', said);
+async function momentSaid(page: Page, key: keyof Probe): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (message) => message.text() === MOMENT_PREFIX + key,
+    timeout: 30_000,
   });
 }
 
@@ -605,9 +595,10 @@ async function coldStart(
   const { context, page, cdp } = await phone(bench);
   try {
     if (profiled) await startProfile(cdp);
-    const drawn = momentSaid(page, app ? 'priceAt' : 'splashAt');
-    await page.goto(url, { waitUntil: 'commit' });
-    await drawn;
+    await Promise.all([
+      momentSaid(page, app ? 'priceAt' : 'splashAt'),
+      page.goto(url, { waitUntil: 'commit' }),
+    ]);
     if (profiled) await stopProfile(cdp, 'cold start');
     const probe = await readProbe(page);
     const firstPaint = await page.evaluate<number>(
