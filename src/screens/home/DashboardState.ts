@@ -169,10 +169,11 @@ export class DashboardState {
   }
 
   async _refreshMarketData(refreshConfig: boolean): Promise<void> {
+    // The prices first: their requests lead the queue, and their replies are taken first.
     await Promise.all([
+      this._loadPrices({ refreshConfig }).then(() => this._startLivePrices()),
       this._loadRates(),
       this._loadMarket(),
-      this._loadPrices({ refreshConfig }).then(() => this._startLivePrices()),
     ]);
   }
 
