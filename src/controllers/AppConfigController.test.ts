@@ -122,6 +122,26 @@ describe('feature switches', () => {
     expect(c.blacklistSearchEnabled).toBe(false);
   });
 
+  it('is asked for with the configuration and applied only after it', async () => {
+    await phone({ user_type: 'maldivian', user_data: { ...MALDIVIAN, kyc_status: 'pending' } });
+    const c = new AppConfigController(fakeApi);
+    c._initKycFromStorage();
+    let answer: () => void = () => {};
+    api.config = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, headers: {}, body: { features: { loyalty: 0 } } });
+      });
+    const fetching = c.fetchConfig();
+    expect([api.configCalls, api.kycCalls]).toEqual([1, 1]);
+    // The KYC reply is in; the configuration's is not.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([c.kycApproved, c.loyaltyEnabled]).toEqual([false, true]);
+
+    answer();
+    await fetching;
+    expect([c.kycApproved, c.loyaltyEnabled]).toEqual([true, false]);
+  });
+
   it.each<[string, Reply]>([
     ['no connection', failing],
     ['a body that is not an object', ok('<html>oops</html>')],

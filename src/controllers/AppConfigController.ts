@@ -94,14 +94,18 @@ export class AppConfigController extends Controller {
 
   /** One refresh of the switches, the forced update and, for a "maldivian" user, the KYC state. */
   async fetchConfig(): Promise<void> {
+    // Both requests go out at once, so a slow network costs one round trip rather than two; the
+    // KYC reply is still applied only after the configuration's.
+    const config = this.api.getAppConfig();
+    const kyc = this.requestKyc();
     try {
-      const body = readBody((await this.api.getAppConfig()).body);
+      const body = readBody((await config).body);
       this.applyFeatures(objectIn(body.features));
       this._checkForceUpdate(body);
     } catch {
       // Silent: the switches keep their values.
     }
-    await this.refreshKyc();
+    await this.applyKyc(kyc);
   }
 
   /** Whether `current` is below `minimum`, comparing the first three parts as numbers. */
@@ -158,20 +162,33 @@ export class AppConfigController extends Controller {
   }
 
   /**
-   * Re-reads the KYC state for a "maldivian" user with a stored record. The reply is applied only
-   * while a record with the same "id" is still stored: after a sign-out, an account deletion or
-   * another account's sign-in it belongs to nobody on this phone.
+   * Asks for the KYC state of a "maldivian" user with a stored record: the record's "id" and the
+   * reply, or nothing for anyone else. A failed request settles as no reply.
    */
-  private async refreshKyc(): Promise<void> {
-    if (AuthService.getUserType() !== 'maldivian') return;
+  private requestKyc(): Promise<{ userId: unknown; body: unknown } | undefined> | undefined {
+    if (AuthService.getUserType() !== 'maldivian') return undefined;
     const user = AuthService.getUser();
-    if (user === undefined) return;
+    if (user === undefined) return undefined;
     const userId = user.id;
+    return this.api.getKycStatus().then(
+      (reply) => ({ userId, body: reply.body }),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Applies a KYC reply only while a record with the same "id" is still stored: after a sign-out,
+   * an account deletion or another account's sign-in it belongs to nobody on this phone.
+   */
+  private async applyKyc(
+    pending: Promise<{ userId: unknown; body: unknown } | undefined> | undefined,
+  ): Promise<void> {
+    const reply = await pending;
+    if (reply === undefined) return;
     try {
-      const body = objectIn((await this.api.getKycStatus()).body);
-      const status = textIn(body.kyc_status);
+      const status = textIn(objectIn(reply.body).kyc_status);
       const current = AuthService.getUser();
-      if (current === undefined || current.id !== userId) return;
+      if (current === undefined || current.id !== reply.userId) return;
       this.setKycApproved(status === 'approved');
       await AuthService.saveUser({ ...current, kyc_status: status });
     } catch {

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { autorun } from 'mobx';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './Controller';
 import { Locator, locator } from './locator';
 import { PageScope } from './PageScope';
-import { useController, useOptionalController } from './useController';
+import { useController, useControllerAfterPage, useOptionalController } from './useController';
 
 class Counter extends Controller {
   static made = 0;
@@ -115,6 +115,43 @@ describe('page scopes', () => {
     act(() => view.getByText('reset').click());
     await vi.waitFor(() => expect(locator.find(Counter)).toBeUndefined());
     expect(counter?.events).toEqual(['init', 'close']);
+  });
+
+  it('makes a late controller after the page’s own start, for the page, and reuses a registered one', async () => {
+    const order: string[] = [];
+    class Late extends Counter {
+      override onInit(): void {
+        order.push('controller starts');
+        super.onInit();
+      }
+    }
+    function Card() {
+      const late = useControllerAfterPage(Counter, () => new Late('late'));
+      order.push(late === undefined ? 'card without it' : `card with ${late.label}`);
+      return late === undefined ? null : <p>{late.label}</p>;
+    }
+    function Page() {
+      useLayoutEffect(() => void order.push('page starts'), []);
+      return <Card />;
+    }
+    const view = render(
+      <PageScope key="home">
+        <Page />
+      </PageScope>,
+    );
+    expect(view.getByText('late')).toBeTruthy();
+    expect(order).toEqual([
+      'card without it',
+      'page starts',
+      'controller starts',
+      'card with late',
+    ]);
+
+    view.unmount();
+    await vi.waitFor(() => expect(locator.find(Counter)).toBeUndefined());
+    const registered = locator.put(new Counter('registered'));
+    expect(render(<Card />).getByText('registered')).toBeTruthy();
+    expect(registered.events).toEqual(['init']);
   });
 
   it('finds an absent controller as undefined', () => {

@@ -129,6 +129,23 @@ describe('dashboard loading', () => {
     state.close();
   });
 
+  it('asks for the prices during the configuration refresh but takes them only after it', async () => {
+    const w = world();
+    let refreshed: () => void = () => {};
+    w.config.fetchConfig.mockImplementation(
+      () => new Promise<void>((resolve) => (refreshed = resolve)),
+    );
+    const state = await opened(w);
+    expect(w.count('prices')).toBe(1);
+    expect([state.pricesLoading, state.prices, w.feeds[0].connected]).toEqual([true, [], []]);
+
+    refreshed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.prices).toHaveLength(2);
+    expect(w.feeds[0].connected).toEqual([['BTC', 'ETH']]);
+    state.close();
+  });
+
   it('an "international" user gets no activity and no configuration refresh, anywhere', async () => {
     const w = world('international');
     const state = await opened(w);

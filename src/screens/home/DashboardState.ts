@@ -169,10 +169,11 @@ export class DashboardState {
   }
 
   async _refreshMarketData(refreshConfig: boolean): Promise<void> {
+    // The prices first: their requests lead the queue, and their replies are taken first.
     await Promise.all([
+      this._loadPrices({ refreshConfig }).then(() => this._startLivePrices()),
       this._loadRates(),
       this._loadMarket(),
-      this._loadPrices({ refreshConfig }).then(() => this._startLivePrices()),
     ]);
   }
 
@@ -187,6 +188,10 @@ export class DashboardState {
   }
 
   async _loadPrices({ refreshConfig = true }: { refreshConfig?: boolean } = {}): Promise<void> {
+    // The price request goes out with the configuration refresh rather than after it: its rows
+    // are still taken only once that refresh has finished, but the two round trips overlap.
+    const reply = this.deps.api.getPrices();
+    reply.catch(() => undefined);
     if (refreshConfig && this.isMaldivian) {
       try {
         await this.deps.config()?.fetchConfig();
@@ -195,7 +200,7 @@ export class DashboardState {
       }
     }
     try {
-      const rows = _readPriceRows((await this.deps.api.getPrices()).body);
+      const rows = _readPriceRows((await reply).body);
       if (!this.live) return;
       this.deps.store.seed(rows);
       runInAction(() => {

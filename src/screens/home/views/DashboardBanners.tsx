@@ -4,7 +4,7 @@ import { AppConfigController } from '../../../controllers/AppConfigController';
 import { LoyaltyController } from '../../../controllers/LoyaltyController';
 import { PromoController } from '../../../controllers/PromoController';
 import { appNavigator } from '../../../core/navigator';
-import { useController, useOptionalController } from '../../../core/useController';
+import { useControllerAfterPage, useOptionalController } from '../../../core/useController';
 import { icons } from '../../../theme/icons';
 import { loyaltyLevelColors } from '../../../theme/fixedColors';
 import { ActivePromoCard } from '../../promos/views/ActivePromoCard';
@@ -34,8 +34,10 @@ export function _cardLevelColor(level: string): string {
 }
 
 const LoyaltyCardBody = observer(function LoyaltyCardBody() {
-  // The card starts the programme's controller when no loyalty tab has yet.
-  const loyalty = useController(LoyaltyController, () => new LoyaltyController());
+  // The card starts the programme's controller when no loyalty tab has yet, behind the
+  // dashboard's own first requests: the prices matter more on the way in than the points.
+  const loyalty = useControllerAfterPage(LoyaltyController, () => new LoyaltyController());
+  if (loyalty === undefined) return null;
   const level = loyalty.level;
   const color = _cardLevelColor(level);
   const toGo = _pointsToGo(loyalty.nextLevelPoints, _nextLevelName(loyalty.tiers, level));
