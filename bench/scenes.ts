@@ -90,15 +90,36 @@ const PROBE = `(() => {
       for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  // The first task after the frame that drew it: a second animation frame would also wait for
-  // whatever work the page queued behind that frame. Each moment is also said on the console,
-  // which the runner waits on: a wait that polls from the page would put the runner's own script
-  // into the start it measures.
+  // Frames of 50 ms or more, with their start and end: the end of the frame that drew a moment is
+  // when it was drawn.
+  const longFrames = [];
+  let frameWatch;
+  try {
+    frameWatch = new PerformanceObserver((list) => longFrames.push(...list.getEntries()));
+    frameWatch.observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
+  const drawnBy = (frameAt, now) => {
+    if (frameWatch !== undefined) longFrames.push(...frameWatch.takeRecords());
+    for (const frame of longFrames) {
+      if (frame.startTime <= frameAt && frameAt <= frame.startTime + frame.duration) {
+        return frame.startTime + frame.duration;
+      }
+    }
+    // A shorter frame ended within 50 ms of its start, which came before its animation callbacks.
+    return Math.min(now, frameAt + 50);
+  };
+  // A moment is drawn when the frame after the change ends: a long frame says when it ended, and
+  // a shorter one ended at most 50 ms after its animation callbacks. The first task after that
+  // frame is only a bound: replies already queued run before it (and a second animation frame
+  // would wait on them as well). Each moment is also said on the console, which the runner waits
+  // on: a wait that polls from the page would put the runner's own script into the start it
+  // measures.
   const painted = (key) => requestAnimationFrame(() => {
+    const frameAt = performance.now();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       if (!Number.isNaN(bench[key])) return;
-      bench[key] = performance.now();
+      bench[key] = drawnBy(frameAt, performance.now());
       console.debug(${JSON.stringify(MOMENT_PREFIX)} + key);
     };
     channel.port2.postMessage(null);
