@@ -16,6 +16,7 @@ import { NavigatorBinding } from './routes/NavigatorBinding';
 import { testRoutes } from './routes/TestPages';
 import { runStartupBinding } from './startupBinding';
 import { installThemes, showTheme } from './theme/applyTheme';
+import { loadBundledFaces } from './theme/bundledFaces';
 import { ColorNotifier } from './theme/ColorNotifier';
 import { followScreenSize } from './theme/scale';
 import { ColorNotifierContext } from './theme/themeContext';
@@ -86,7 +87,10 @@ export function KorvaneApp() {
     let frame: number | undefined;
     const stopWaiting = onFirstPageShown(() => {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(prefetchRouteChunks, 0);
+        timer = setTimeout(() => {
+          loadBundledFaces();
+          prefetchRouteChunks();
+        }, 0);
       });
     });
     return () => {
