@@ -116,13 +116,22 @@ export interface ActivitySources {
 
 const NO_DATE = new Date(1970, 0, 1).getTime();
 
-/** The three newest entries across the sources; an undated one counts as 1 January 1970. */
+/**
+ * The three newest entries across the sources; an undated one counts as 1 January 1970. Only those
+ * three are made into entries: the dates are read first, so lists of a few hundred orders each
+ * cost a date apiece and not a whole entry.
+ */
 export function _mergeActivities(sources: ActivitySources): _Activity[] {
-  const entries = [
-    ...sources.purchases.map((record) => _Activity.fromTrade(record, true)),
-    ...sources.sales.map((record) => _Activity.fromTrade(record, false)),
-    ...sources.gifts.map((record) => _Activity.fromGift(record)),
-  ];
-  const time = (entry: _Activity) => entry.date?.getTime() ?? NO_DATE;
-  return entries.sort((a, b) => time(b) - time(a)).slice(0, 3);
+  const dated = [
+    ...sources.purchases.map((record) => ({
+      record,
+      make: () => _Activity.fromTrade(record, true),
+    })),
+    ...sources.sales.map((record) => ({ record, make: () => _Activity.fromTrade(record, false) })),
+    ...sources.gifts.map((record) => ({ record, make: () => _Activity.fromGift(record) })),
+  ].map((entry) => ({ ...entry, time: _parseDate(entry.record.created_at)?.getTime() ?? NO_DATE }));
+  return dated
+    .sort((a, b) => b.time - a.time)
+    .slice(0, 3)
+    .map((entry) => entry.make());
 }
