@@ -167,6 +167,36 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
   });
 
+  test('the first prices wait for the configuration refresh, its late KYC reply included', async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.script({
+      path: '/api/kyc',
+      body: { success: true, kyc_status: 'approved' },
+      delayMs: 4000,
+      repeat: -1,
+    });
+    const user = USERS.aishath;
+    await startApp(page, {
+      secure: { auth_token: user.token },
+      keyValue: { ...ACCEPTED, ...user.keyValue },
+    });
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    // The rates went out with the prices and came back after them: the price reply is in too,
+    // and waits for the refresh.
+    await expect(page.getByTestId('rate-placeholders')).toHaveCount(0);
+    await expect(page.getByText('Updated just now').first()).toBeVisible();
+    expect(await page.getByTestId('coin-row-price').count()).toBe(0);
+
+    // They show once the dashboard's KYC reply is in, the start's and its own both answered.
+    await expect(page.getByTestId('coin-row-price').first()).toContainText(/[0-9]/, {
+      timeout: 8000,
+    });
+    const kyc = await devserver.requests({ path: '/api/kyc' });
+    expect(kyc.map((request) => request.status)).toEqual([200, 200]);
+  });
+
   test('buying switched off drops Buy and History within one refresh, and its rate card does nothing', async ({
     page,
     devserver,

@@ -50,6 +50,12 @@ function versionParts(version: string): number[] {
  * foreground, on each return to it, and whenever another part of the app asks. Every failure is
  * silent and keeps the last values.
  */
+/** A KYC reply, with the "id" of the stored record it was asked for. */
+interface KycReply {
+  userId: unknown;
+  body: unknown;
+}
+
 export class AppConfigController extends Controller {
   buyCryptoEnabled = true;
   sellCryptoEnabled = true;
@@ -165,7 +171,7 @@ export class AppConfigController extends Controller {
    * Asks for the KYC state of a "maldivian" user with a stored record: the record's "id" and the
    * reply, or nothing for anyone else. A failed request settles as no reply.
    */
-  private requestKyc(): Promise<{ userId: unknown; body: unknown } | undefined> | undefined {
+  private requestKyc(): Promise<KycReply | undefined> | undefined {
     if (AuthService.getUserType() !== 'maldivian') return undefined;
     const user = AuthService.getUser();
     if (user === undefined) return undefined;
@@ -180,9 +186,7 @@ export class AppConfigController extends Controller {
    * Applies a KYC reply only while a record with the same "id" is still stored: after a sign-out,
    * an account deletion or another account's sign-in it belongs to nobody on this phone.
    */
-  private async applyKyc(
-    pending: Promise<{ userId: unknown; body: unknown } | undefined> | undefined,
-  ): Promise<void> {
+  private async applyKyc(pending: Promise<KycReply | undefined> | undefined): Promise<void> {
     const reply = await pending;
     if (reply === undefined) return;
     try {

@@ -12,6 +12,15 @@ export function useController<T extends Controller>(cls: ControllerClass<T>, cre
   const found = locator.find(cls);
   if (found !== undefined) return found;
   if (create === undefined) throw new Error(`No ${cls.name} is registered`);
+  return register(cls, create, scope);
+}
+
+/** Registers a new controller from `create` for the page `scope` (none: as long as the app). */
+function register<T extends Controller>(
+  cls: ControllerClass<T>,
+  create: () => T,
+  scope: string | undefined,
+): T {
   return locator.put(create(), { as: cls, ...(scope === undefined ? {} : { scope }) });
 }
 
@@ -29,7 +38,7 @@ export function useControllerAfterPage<T extends Controller>(
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     if (locator.find(cls) !== undefined) return;
-    locator.put(create(), { as: cls, ...(scope === undefined ? {} : { scope }) });
+    register(cls, create, scope);
     redraw();
   });
   return locator.find(cls);
