@@ -65,7 +65,7 @@ const PROBE = `(() => {
   const PRICE_CELLS = '[data-testid="coin-row-price"], [data-testid^="snapshot-"]:not([data-testid$="-strip"]):not([data-testid$="-placeholders"])';
   const bench = {
     frames: [], longTasks: [], writesIn: 0, writesOut: 0, outside: {},
-    colourAt: NaN, splashAt: NaN, splashDomAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
+    colourAt: NaN, splashAt: NaN, splashDomAt: NaN, splashPageSeen: NaN, splashPageAt: NaN, homeAt: NaN, priceAt: NaN, priceDomAt: NaN,
     startWatched: true,
     // A measured stretch looks for no start-up moment: those look-ups on every write would weigh
     // on the page it measures.
@@ -144,6 +144,15 @@ const PROBE = `(() => {
         bench.splashDomAt = performance.now();
         painted('splashAt');
       }
+      // The app draws the splash in its root view's first frame, before the router has its page
+      // ready; that page takes over once it is shown. (The app element has the page class too.)
+      if (Number.isNaN(bench.splashPageSeen)) {
+        const inPage = document.querySelector('ion-router-outlet .ond-splash-title, #bare-text');
+        if (inPage !== null && inPage.closest('.ion-page-invisible') === null) {
+          bench.splashPageSeen = performance.now();
+          painted('splashPageAt');
+        }
+      }
       if (Number.isNaN(bench.homeAt) && document.querySelector('[data-testid="home-screen"]')) {
         bench.homeAt = performance.now();
       }
@@ -186,6 +195,7 @@ interface Probe {
   colourAt: number;
   splashAt: number;
   splashDomAt: number;
+  splashPageAt: number;
   homeAt: number;
   priceAt: number;
   priceDomAt: number;
@@ -551,6 +561,8 @@ interface ColdStart {
   /** The first frame in the page's own background colour (the splash's, for the app). */
   colourFrame: number;
   splash: number;
+  /** The router's own splash page shown, over whatever drew the splash before it. */
+  splashPage: number;
   jsRaw: number;
   jsGzip: number;
   handOverToPrice: number;
@@ -617,7 +629,7 @@ async function coldStart(
   try {
     if (profiled) await startProfile(cdp);
     await Promise.all([
-      momentSaid(page, app ? 'priceAt' : 'splashAt'),
+      momentSaid(page, app ? 'priceAt' : 'splashPageAt'),
       page.goto(url, { waitUntil: 'commit' }),
     ]);
     if (profiled) await stopProfile(cdp, 'cold start');
@@ -648,6 +660,7 @@ async function coldStart(
       firstPaint,
       colourFrame: probe.colourAt,
       splash: probe.splashAt,
+      splashPage: probe.splashPageAt,
       jsRaw: beforeSplash.raw,
       jsGzip: beforeSplash.gzip,
       handOverToPrice: probe.priceAt - probe.homeAt,
@@ -686,7 +699,7 @@ async function coldStarts(
         (app === list
           ? `first frame in the splash's colour ${ms(med(list, 'colourFrame'))}, `
           : '') +
-        `splash's first frame ${ms(med(list, 'splash'))}, ` +
+        `splash's first frame ${ms(med(list, 'splash'))} (its page shown by the router ${ms(med(list, 'splashPage'))}), ` +
         `JS before it ${kb(med(list, 'jsRaw'))} raw / ${kb(med(list, 'jsGzip'))} gzip`,
     );
   }

@@ -12,7 +12,8 @@ test.describe('start-up', () => {
     await waitForApp(page);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     expect(await page.evaluate(() => window.__ondrela?.currentRoute())).toBe('/');
-    await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
+    // The root view's own splash and the splash page are both there for a few frames.
+    await expect(page.getByRole('heading', { name: 'Ondrela' }).first()).toBeVisible();
 
     await page.evaluate(async () => {
       // Marked, so the app's own configuration fetches are told apart.

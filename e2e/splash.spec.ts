@@ -5,6 +5,13 @@ const TOKEN = 'demo-token-maldivian-1001';
 
 const SPLASH_MS = 1800;
 const FRAME_MS = 16;
+
+/**
+ * The splash's tagline, wherever it is drawn: the root view draws the splash in its first frame and
+ * the splash page covers that a few frames later, so for those frames both are on the page.
+ */
+const splashText = (page: Page) => page.getByText('Crypto Price Tracker').first();
+const splashHeading = (page: Page) => page.getByRole('heading', { name: 'Ondrela' }).first();
 /**
  * Restarts the app on a paused page clock and runs it a frame at a time until the splash is drawn:
  * the splash armed its wait during that last frame at the earliest, and by now at the latest.
@@ -13,7 +20,7 @@ async function restartAtSplash(page: Page): Promise<void> {
   // A moment ahead: the page clock runs on meanwhile, and it cannot be set back.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
   await page.reload();
-  const title = page.getByText('Crypto Price Tracker');
+  const title = splashText(page);
   for (let frames = 0; !(await title.isVisible()); frames++) {
     expect(frames, 'frames until the splash is drawn').toBeLessThan(500);
     await page.clock.runFor(FRAME_MS);
@@ -39,12 +46,12 @@ test.describe('splash screen', () => {
     await page.clock.install();
     await startApp(page);
     await restartAtSplash(page);
-    await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
+    await expect(splashHeading(page)).toBeVisible();
 
     // Armed during the last frame at the earliest, so still waiting just short of 1800 ms.
     await page.clock.runFor(SPLASH_MS - FRAME_MS - 1);
     expect(await currentRoute(page)).toBe('/');
-    await expect(page.getByText('Crypto Price Tracker')).toBeVisible();
+    await expect(splashText(page)).toBeVisible();
     await page.clock.runFor(FRAME_MS + 1);
     // Routed with the clock still paused: no later than 1800 ms either.
     await expect.poll(() => currentRoute(page)).toBe('/login');
@@ -80,6 +87,38 @@ test.describe('splash screen', () => {
       expect(await page.evaluate(() => window.__ondrela?.canGoBack())).toBe(false);
     });
   }
+
+  test('is drawn before the router has a page, which takes over in the same movement', async ({
+    page,
+  }) => {
+    // Pages in the document when the root view's splash first shows, and how far apart the two
+    // entry animations started once the splash page is on the screen.
+    await page.addInitScript(() => {
+      const seen: HandOverWindow['handOver'] = {};
+      (window as HandOverWindow).handOver = seen;
+      const startOf = (column: Element | null) => column?.getAnimations()[0]?.startTime ?? null;
+      new MutationObserver(() => {
+        if (seen.pagesWhenDrawn === undefined && document.querySelector('.ond-splash-stand-in')) {
+          seen.pagesWhenDrawn = document.querySelectorAll('ion-router-outlet .ion-page').length;
+        }
+        // The root view's app element carries the page class too: the page is the outlet's.
+        const column = document.querySelector('ion-router-outlet .ond-splash-column');
+        const shown = column?.closest('.ion-page-invisible') === null ? column : null;
+        if (seen.startsApart !== undefined || shown === null) return;
+        const own = startOf(shown);
+        const standIn = startOf(document.querySelector('.ond-splash-stand-in .ond-splash-column'));
+        seen.startsApart =
+          typeof own === 'number' && typeof standIn === 'number' ? own - standIn : NaN;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await startApp(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as HandOverWindow).handOver))
+      .toEqual({ pagesWhenDrawn: 0, startsApart: 0 });
+    // Covered by the page, it goes.
+    await expect(page.locator('.ond-splash-stand-in')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet .ond-splash-title')).toBeVisible();
+  });
 
   test('a stored dark mode draws the first frame dark; none draws it light', async ({ page }) => {
     // Looks at every frame until the app draws something, and keeps the theme of that first one.
@@ -131,7 +170,7 @@ test.describe('splash screen', () => {
       });
     });
     await startApp(page);
-    await expect(page.getByText('Crypto Price Tracker')).toBeVisible();
+    await expect(splashText(page)).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => (window as BootPaintWindow).bootPaint))
       .toEqual({ beforeScripts: 'rgb(26, 86, 219)', splashShownWhenRemoved: true });
@@ -144,6 +183,10 @@ test.describe('splash screen', () => {
 
 type BootPaintWindow = Window & {
   bootPaint?: { beforeScripts: string; splashShownWhenRemoved?: boolean };
+};
+
+type HandOverWindow = Window & {
+  handOver?: { pagesWhenDrawn?: number; startsApart?: number };
 };
 
 type FirstFrameWindow = Window & { firstFrame?: { dark: boolean; background: string } };
@@ -217,7 +260,7 @@ test.describe('start-up', () => {
     await page.waitForFunction(() => window.__ondrela?.ready() === true, undefined, {
       timeout: 5000,
     });
-    await expect(page.getByRole('heading', { name: 'Ondrela' })).toBeVisible();
+    await expect(splashHeading(page)).toBeVisible();
     expect(Date.now() - started).toBeLessThan(5000);
     await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/login');
     expect((await devserver.requests({ path: '/api/device/register' })).length).toBeGreaterThan(1);

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { autorun } from 'mobx';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { afterNextFrame } from './core/afterFrame';
 import { PageScope } from './core/PageScope';
 import { onFirstPageShown } from './core/pageShown';
 import { platform } from './platform/adapters';
@@ -13,12 +14,13 @@ import {
   UnknownRouteScreen,
 } from './routes/AppRoutes';
 import { NavigatorBinding } from './routes/NavigatorBinding';
+import { SplashStandIn } from './screens/Splash_Screen/views/SplashStandIn';
 import { testRoutes } from './routes/TestPages';
 import { runStartupBinding } from './startupBinding';
 import { installThemes, showTheme } from './theme/applyTheme';
 import { loadBundledFaces } from './theme/bundledFaces';
 import { ColorNotifier } from './theme/ColorNotifier';
-import { followScreenSize } from './theme/scale';
+import { followScreenSize, measureScreenSize } from './theme/scale';
 import { ColorNotifierContext } from './theme/themeContext';
 import { _DisclaimerSheet, RiskDisclaimer } from './views/RiskDisclaimer';
 import { SectionBoundary } from './views/SectionBoundary';
@@ -61,42 +63,71 @@ const routes = [
   ...(__ONDRELA_TEST_CONTROLS__ ? testRoutes : []),
 ];
 
-/** Everything that lives as long as the app, set up once, before the first page is built. */
+/** Everything that lives as long as the app and the first frame needs, set up once. */
 function setUp(): ColorNotifier {
   const { keyValue } = platform();
+  measureScreenSize();
   installThemes();
   const colorNotifier = new ColorNotifier(keyValue);
   // The first frame is already in the stored theme.
   showTheme(colorNotifier.isDark);
   RiskDisclaimer.setStore(keyValue);
-  runStartupBinding();
   return colorNotifier;
+}
+
+/**
+ * True from the task after the first frame has been drawn. The pages, with the router and the
+ * start-up binding's controllers and requests, come in then: built in the first frame's task,
+ * they held the splash back by a third of its time on a slow phone.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  return drawn;
+}
+
+/** The router with every page, and what opens over them; the controllers come first. */
+function AppPages() {
+  // Once, before the first page is built.
+  useState(runStartupBinding);
+  return (
+    <>
+      <IonReactMemoryRouter initialEntries={['/']}>
+        <NavigatorBinding />
+        <IonRouterOutlet>
+          {routes.map(({ path, screen }) => (
+            <Route key={path} path={closesOnPop(path)} element={page(screen, path)} />
+          ))}
+          <Route path="*" element={page(UnknownRouteScreen)} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+      <_DisclaimerSheet />
+      <TitledNoticeHost />
+    </>
+  );
 }
 
 /** The root view. */
 export function KorvaneApp() {
   const [colorNotifier] = useState(setUp);
+  const firstFrameDrawn = useFirstFrameDrawn();
   useEffect(() => {
-    // The first frame is drawn: the phone's launch screen can go. index.html's paint in the
-    // splash's colour stays until the splash's page is on the screen.
+    // The first frame, with the splash's stand-in, is drawn: the phone's launch screen can go.
+    // index.html's paint in the splash's colour stays until the splash's page is on the screen.
     void platform().launchScreen.hide();
     // The other screens' chunks come in while the splash shows, once its page is on the screen:
     // fetched and run any earlier, they hold back the frames that bring it in (the router shows
     // a page only once its components are ready, a frame or two after it is built).
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined;
+    let cancelFetches: (() => void) | undefined;
     const stopWaiting = onFirstPageShown(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          loadBundledFaces();
-          prefetchRouteChunks();
-        }, 0);
+      cancelFetches = afterNextFrame(() => {
+        loadBundledFaces();
+        prefetchRouteChunks();
       });
     });
     return () => {
       stopWaiting();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelFetches?.();
     };
   }, []);
   useEffect(() => autorun(() => showTheme(colorNotifier.isDark)), [colorNotifier]);
@@ -108,17 +139,8 @@ export function KorvaneApp() {
   return (
     <ColorNotifierContext.Provider value={colorNotifier}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/']}>
-          <NavigatorBinding />
-          <IonRouterOutlet>
-            {routes.map(({ path, screen }) => (
-              <Route key={path} path={closesOnPop(path)} element={page(screen, path)} />
-            ))}
-            <Route path="*" element={page(UnknownRouteScreen)} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-        <_DisclaimerSheet />
-        <TitledNoticeHost />
+        <SplashStandIn />
+        {firstFrameDrawn ? <AppPages /> : null}
       </IonApp>
     </ColorNotifierContext.Provider>
   );

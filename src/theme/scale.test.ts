@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyScale, h, scaleFactors, sp, w } from './scale';
+import { applyScale, followScreenSize, h, measureScreenSize, scaleFactors, sp, w } from './scale';
 
 describe('design-frame scaling', () => {
   it.each([
@@ -23,5 +23,30 @@ describe('design-frame scaling', () => {
       'calc(56px * var(--ond-sh, 1))',
       'calc(12px * var(--ond-sp, 1))',
     ]);
+  });
+
+  it('measures once before the first frame, then again on each resize until stopped', () => {
+    const root = document.createElement('div');
+    const screen = new EventTarget() as EventTarget & Record<string, unknown>;
+    Object.assign(screen, {
+      innerWidth: 390,
+      innerHeight: 844,
+      document: { documentElement: root },
+    });
+    const win = screen as unknown as Window;
+    measureScreenSize(win);
+    expect(root.style.getPropertyValue('--ond-sw')).toBe('1');
+
+    const stop = followScreenSize(win);
+    // Following alone measures nothing: that read would lay out the first frame's views twice.
+    screen.innerWidth = 780;
+    expect(root.style.getPropertyValue('--ond-sw')).toBe('1');
+    screen.dispatchEvent(new Event('resize'));
+    expect(root.style.getPropertyValue('--ond-sw')).toBe('2');
+
+    stop();
+    screen.innerWidth = 390;
+    screen.dispatchEvent(new Event('resize'));
+    expect(root.style.getPropertyValue('--ond-sw')).toBe('2');
   });
 });

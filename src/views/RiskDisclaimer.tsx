@@ -2,6 +2,7 @@ import { IonModal, type BackButtonEvent } from '@ionic/react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { afterNextFrame } from '../core/afterFrame';
 import './RiskDisclaimer.css';
 
 export const RISK_DISCLAIMER_LOGIN_KEY = 'risk_disclaimer_login_v1';
@@ -47,11 +48,6 @@ class DisclaimerSheetState {
 
 const sheet = new DisclaimerSheetState();
 let store: DisclaimerStore | undefined;
-
-/** Runs `task` once the next frame has been drawn. */
-function afterNextFrame(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 function showIfNeeded(key: string, screen: ScreenContext): void {
   if (store === undefined || store.get(key) === true) return;

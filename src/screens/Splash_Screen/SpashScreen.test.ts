@@ -3,6 +3,7 @@ import { appNavigator } from '../../core/navigator';
 import { setPlatform } from '../../platform/adapters';
 import { createFakeAdapters } from '../../platform/fake';
 import { _navigate, SPLASH_DELAY_MS } from './SpashScreen';
+import { markSplashShown } from './splashShown';
 
 let replaced: string[];
 
@@ -37,5 +38,27 @@ describe('splash routing', () => {
     await vi.advanceTimersByTimeAsync(1);
     await routed;
     expect(replaced).toEqual([route]);
+  });
+
+  it("counts from the splash's first frame, once: a later splash waits its whole time", async () => {
+    setPlatform(await createFakeAdapters({ secure: { auth_token: 'demo-token' } }));
+    markSplashShown();
+    await vi.advanceTimersByTimeAsync(500);
+    // The page is built after the stand-in's frame: it waits out what is left.
+    markSplashShown();
+    const first = _navigate();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 500 - 1);
+    expect(replaced).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(replaced).toEqual(['/home']);
+
+    markSplashShown();
+    const second = _navigate();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(replaced).toEqual(['/home']);
+    await vi.advanceTimersByTimeAsync(1);
+    await second;
+    expect(replaced).toEqual(['/home', '/home']);
   });
 });

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigator';
 import { InternalPages } from '../../core/internalPages';
 import { AuthService } from '../../services/AuthService';
+import { markSplashShown, takeSplashWaitLeft } from './splashShown';
+import { SplashArt } from './views/SplashArt';
 import './SpashScreen.css';
 
 export const SPLASH_DELAY_MS = 1800;
@@ -21,7 +23,9 @@ async function _isLoggedIn(): Promise<boolean> {
  * history, so whatever was opened on top meanwhile goes with it.
  */
 export async function _navigate(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+  // Counted from the splash's first frame, which the root view's stand-in may have drawn before
+  // this page was built.
+  await new Promise((resolve) => setTimeout(resolve, takeSplashWaitLeft(SPLASH_DELAY_MS)));
   if (await _isLoggedIn()) {
     appNavigator.replaceAll(AuthService.isBiometricEnabled() ? InternalPages.lock : '/home');
   } else {
@@ -31,21 +35,14 @@ export async function _navigate(): Promise<void> {
 
 export function SpashScreen() {
   useEffect(() => {
+    markSplashShown();
     void _navigate();
   }, []);
 
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false} className="ond-splash">
-        <div className="ond-splash-centre">
-          <div className="ond-splash-column">
-            <div className="ond-splash-logo">
-              <img src="/assets/images/logo.png" alt="" />
-            </div>
-            <h1 className="ond-display-large ond-splash-title">Ondrela</h1>
-            <p className="ond-body-medium ond-splash-tagline">Crypto Price Tracker</p>
-          </div>
-        </div>
+        <SplashArt />
       </IonContent>
     </IonPage>
   );
