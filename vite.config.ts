@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { eagerCompileHint } from './scripts/eagerCompileHint.ts';
+import { splashFacePreload } from './scripts/splashFacePreload.ts';
 import { parseSettings, SettingsError } from './src/settings.ts';
 
 export const ENV_PREFIX = 'ONDRELA_';
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
     eagerCompileHint(),
+    splashFacePreload(),
   ],
   define: settingsDefines(mode),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

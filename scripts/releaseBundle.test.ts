@@ -64,4 +64,17 @@ describe('release bundle', () => {
       );
     }
   });
+
+  it("asks for the splash's two faces with the page, and they are in the bundle", () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const asked = [...page.matchAll(/<link rel="preload" as="font"[^>]* href="\/assets\/([^"]+)"/g)]
+      .map((match) => match[1])
+      .sort();
+    expect(asked.map((name) => name?.replace(/-normal-[\w-]+\.woff2$/, ''))).toEqual([
+      'plus-jakarta-sans-latin-400',
+      'plus-jakarta-sans-latin-700',
+    ]);
+    const files = readdirSync(assets);
+    for (const name of asked) expect(files).toContain(name);
+  });
 });
