@@ -14,8 +14,8 @@ import {
   UnknownRouteScreen,
 } from './routes/AppRoutes';
 import { NavigatorBinding } from './routes/NavigatorBinding';
-import { SplashStandIn } from './screens/Splash_Screen/views/SplashStandIn';
 import { testRoutes } from './routes/TestPages';
+import { SplashStandIn } from './screens/Splash_Screen/views/SplashStandIn';
 import { runStartupBinding } from './startupBinding';
 import { installThemes, showTheme } from './theme/applyTheme';
 import { loadBundledFaces } from './theme/bundledFaces';
@@ -77,8 +77,9 @@ function setUp(): ColorNotifier {
 
 /**
  * True from the task after the first frame has been drawn. The pages, with the router and the
- * start-up binding's controllers and requests, come in then: built in the first frame's task,
- * they held the splash back by a third of its time on a slow phone.
+ * start-up binding's controllers and requests, come in then: built in the first frame's task, and
+ * with the frames the router takes to show its first page, they held the splash back by a third
+ * on a slowed CPU.
  */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
