@@ -28,9 +28,9 @@ const USERS = {
   },
 } satisfies Record<string, { token: string; keyValue: Record<string, StoredValue> }>;
 
-async function openHome(
+/** Starts the app signed in as `who`, the disclosures accepted, and waits until it is home. */
+async function startSignedIn(
   page: Page,
-  devserver: Devserver,
   who: keyof typeof USERS,
   extra: Record<string, StoredValue> = {},
 ): Promise<void> {
@@ -40,6 +40,15 @@ async function openHome(
     keyValue: { ...ACCEPTED, ...user.keyValue, ...extra },
   });
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+}
+
+async function openHome(
+  page: Page,
+  devserver: Devserver,
+  who: keyof typeof USERS,
+  extra: Record<string, StoredValue> = {},
+): Promise<void> {
+  await startSignedIn(page, who, extra);
   await expect.poll(() => count(devserver, '/api/prices')).toBeGreaterThan(0);
   await expect(page.getByTestId('market-prices')).toBeVisible();
 }
@@ -152,12 +161,7 @@ test.describe('home screen', () => {
       delayMs: 10_000,
       repeat: -1,
     });
-    const user = USERS.aishath;
-    await startApp(page, {
-      secure: { auth_token: user.token },
-      keyValue: { ...ACCEPTED, ...user.keyValue },
-    });
-    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    await startSignedIn(page, 'aishath');
     // The Buy page's coin list goes out while the dashboard still waits for its prices: at once,
     // not after some wait for them.
     await expect
@@ -177,12 +181,7 @@ test.describe('home screen', () => {
       delayMs: 4000,
       repeat: -1,
     });
-    const user = USERS.aishath;
-    await startApp(page, {
-      secure: { auth_token: user.token },
-      keyValue: { ...ACCEPTED, ...user.keyValue },
-    });
-    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    await startSignedIn(page, 'aishath');
     // The rates went out with the prices and came back after them: the price reply is in too,
     // and waits for the refresh.
     await expect(page.getByTestId('rate-placeholders')).toHaveCount(0);
@@ -371,12 +370,7 @@ test.describe('home screen', () => {
       repeat: -1,
     });
     const before = await streams(page);
-    const user = USERS.noah;
-    await startApp(page, {
-      secure: { auth_token: user.token },
-      keyValue: { ...ACCEPTED, ...user.keyValue },
-    });
-    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
+    await startSignedIn(page, 'noah');
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/login');

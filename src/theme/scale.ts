@@ -40,21 +40,17 @@ export function applyScale(root: HTMLElement, screenWidth: number, screenHeight:
   root.style.setProperty('--ond-sp', String(factors.text));
 }
 
-function measure(win: Window): void {
-  applyScale(win.document.documentElement, win.innerWidth, win.innerHeight);
-}
-
 /**
  * Measures the window now. Reading its size makes the browser lay the page out first, so this is
  * done before the first view is in the document: there is next to nothing to lay out then.
  */
 export function measureScreenSize(win: Window = window): void {
-  measure(win);
+  applyScale(win.document.documentElement, win.innerWidth, win.innerHeight);
 }
 
 /** Measures again on every change of the window's size; returns the stop function. */
 export function followScreenSize(win: Window = window): () => void {
-  const remeasure = () => measure(win);
+  const remeasure = () => measureScreenSize(win);
   win.addEventListener('resize', remeasure);
   return () => win.removeEventListener('resize', remeasure);
 }
