@@ -202,7 +202,11 @@ test.describe('coin list', () => {
       }),
     );
     await expect(row(page, 'ETH').getByTestId('coin-row-price')).toHaveText('$4,001-3.20%');
-    await expect(row(page, 'dot').getByTestId('coin-row-price')).toHaveText('$7.13+0.95%');
+    // A row well below the screen paints its tick once it is scrolled into sight.
+    const dot = row(page, 'dot').getByTestId('coin-row-price');
+    await expect(dot).toHaveText('$6.84+0.95%');
+    await dot.scrollIntoViewIfNeeded();
+    await expect(dot).toHaveText('$7.13+0.95%');
     expect(await row(page, 'BTC').textContent()).toBe(btc);
     // The icon was not drawn again: the same image element is still in place.
     expect(await image?.evaluate((img) => img.isConnected)).toBe(true);

@@ -55,19 +55,25 @@ export function _priceAndChange(
  * and nothing else, so the icon and the names are left alone.
  */
 function PriceCell({ row, symbol }: { row: PriceRecord; symbol: string }) {
+  const cell = useRef<HTMLSpanElement>(null);
   const amount = useRef<HTMLSpanElement>(null);
   const changed = useRef<HTMLSpanElement>(null);
   // The figures are written here alone, never rendered: React keeps no text of its own in these
   // two spans that it could later leave stale.
-  useFramedPaint(symbol, row, (tick) => {
-    const { price, change, gain } = _priceAndChange(row, tick);
-    _writeText(amount.current, price);
-    _writeText(changed.current, change);
-    changed.current?.classList.toggle('ond-gain', gain);
-    changed.current?.classList.toggle('ond-loss', !gain);
-  });
+  useFramedPaint(
+    symbol,
+    row,
+    (tick) => {
+      const { price, change, gain } = _priceAndChange(row, tick);
+      _writeText(amount.current, price);
+      _writeText(changed.current, change);
+      changed.current?.classList.toggle('ond-gain', gain);
+      changed.current?.classList.toggle('ond-loss', !gain);
+    },
+    cell,
+  );
   return (
-    <span className="ond-coin-row-price" data-testid="coin-row-price">
+    <span ref={cell} className="ond-coin-row-price" data-testid="coin-row-price">
       <span ref={amount} className="ond-coin-row-amount" />
       <span ref={changed} className="ond-coin-row-change" />
     </span>

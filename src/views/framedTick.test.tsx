@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LivePriceStore } from '../services/LivePriceStore';
 import { useFramedPaint, useFramedTick } from './framedTick';
 
@@ -151,5 +151,84 @@ describe.each([
       </>,
     );
     expect(screen.getByTestId('price-FTH').textContent).toBe('9');
+  });
+});
+
+/** Stands in for the browser's intersection observer; `show` reports one cell in or out of sight. */
+class FakeSight {
+  static made: FakeSight[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    FakeSight.made.push(this);
+  }
+  observe(target: Element) {
+    this.watched.add(target);
+  }
+  unobserve(target: Element) {
+    this.watched.delete(target);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  show(target: Element, inSight: boolean) {
+    const entry = { target, isIntersecting: inSight } as IntersectionObserverEntry;
+    act(() => this.report([entry], this as unknown as IntersectionObserver));
+  }
+}
+
+function WatchedPrice({ symbol }: { symbol: string }) {
+  const cell = useRef<HTMLSpanElement>(null);
+  useFramedPaint(
+    symbol,
+    undefined,
+    (tick) => {
+      draws.push(`${symbol}:${tick.priceUsdt}`);
+      if (cell.current !== null) cell.current.textContent = String(tick.priceUsdt ?? '-');
+    },
+    cell,
+  );
+  return <span ref={cell} data-testid={`price-${symbol}`} />;
+}
+
+describe('a price cell out of sight', () => {
+  beforeAll(() => {
+    vi.stubGlobal('IntersectionObserver', FakeSight);
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('paints nothing while out of sight, the latest tick once back, and every frame again', () => {
+    update('FTS', 1);
+    const { unmount } = render(<WatchedPrice symbol="FTS" />);
+    const cell = screen.getByTestId('price-FTS');
+    const [sight] = FakeSight.made;
+    if (sight === undefined) throw new Error('no observer was made');
+    expect(sight.watched).toContain(cell);
+    // Until the observer first says, the cell counts as in sight.
+    act(() => update('FTS', 2));
+    nextFrame();
+    expect(cell.textContent).toBe('2');
+
+    sight.show(cell, false);
+    act(() => update('FTS', 3));
+    act(() => update('FTS', 4));
+    nextFrame();
+    expect(cell.textContent).toBe('2');
+
+    draws = [];
+    sight.show(cell, true);
+    expect(cell.textContent).toBe('4');
+    expect(draws).toEqual(['FTS:4']);
+
+    // Back in sight with nothing missed, it paints nothing more.
+    sight.show(cell, false);
+    sight.show(cell, true);
+    act(() => update('FTS', 5));
+    nextFrame();
+    expect(draws).toEqual(['FTS:4', 'FTS:5']);
+
+    unmount();
+    expect(sight.watched.size).toBe(0);
   });
 });

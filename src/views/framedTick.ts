@@ -1,5 +1,5 @@
 import { observe, type IObservableValue } from 'mobx';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { LivePriceStore, type LiveTick } from '../services/LivePriceStore';
 
 // The store takes every feed message at once; what draws a price draws at most once per animation
@@ -58,17 +58,76 @@ function sameFigures(shown: LiveTick, tick: LiveTick): boolean {
   );
 }
 
+// A cell out of sight (scrolled well away, or on a page that is not shown) paints nothing while
+// the market moves; it paints the latest tick as it comes back. A long list keeps rows built past
+// both ends of the screen, and their ticks would otherwise cost the frame's layout and paint as
+// much as the ones on the screen.
+const SIGHT_MARGIN = '100px';
+
+interface SightWatch {
+  inSight: boolean;
+  /** Called as the cell comes back into sight. */
+  back: () => void;
+}
+
+const watches = new WeakMap<Element, SightWatch>();
+let sight: IntersectionObserver | null | undefined;
+
+function sightChanged(entries: readonly IntersectionObserverEntry[]): void {
+  for (const entry of entries) {
+    const watch = watches.get(entry.target);
+    if (watch === undefined) continue;
+    const back = entry.isIntersecting && !watch.inSight;
+    watch.inSight = entry.isIntersecting;
+    if (back) watch.back();
+  }
+}
+
+/** The one observer of every watched cell; none where the browser has no intersection observer. */
+function sightObserver(): IntersectionObserver | null {
+  sight ??=
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver(sightChanged, {
+          rootMargin: SIGHT_MARGIN,
+          // The page's own scroller clips too: the margin applies to it as to the screen.
+          scrollMargin: SIGHT_MARGIN,
+        })
+      : null;
+  return sight;
+}
+
+/**
+ * Follows whether `element` is in sight; until the observer first says, and where there is none,
+ * it counts as in sight. Returns the watch and how to stop it.
+ */
+function watchSight(element: Element | null, back: () => void): [SightWatch, () => void] {
+  const watch: SightWatch = { inSight: true, back };
+  const observer = element === null ? null : sightObserver();
+  if (element === null || observer === null) return [watch, () => undefined];
+  watches.set(element, watch);
+  observer.observe(element);
+  return [
+    watch,
+    () => {
+      observer.unobserve(element);
+      watches.delete(element);
+    },
+  ];
+}
+
 /**
  * Paints the symbol's tick with `paint`, which writes it straight into the view's own elements:
  * once before the view is first shown, then at most once a frame (just after it) while the store
  * moves, and again whenever `source` (what else the figures are made from) changes. A cell of a
  * long list ticks on nearly every frame; a React render of each, every frame, costs several times
- * the writes.
+ * the writes. Given the cell's element in `watched`, it paints only while the cell is in sight,
+ * and the latest tick once it is back.
  */
 export function useFramedPaint(
   symbol: string,
   source: unknown,
   paint: (tick: LiveTick) => void,
+  watched?: RefObject<Element | null>,
 ): void {
   const box = LivePriceStore.instance.notifierFor(symbol);
   const latest = useRef(paint);
@@ -84,12 +143,23 @@ export function useFramedPaint(
       latest.current(tick);
     };
     draw();
-    const stop = observe(box, () => paintAfterNextFrame(draw));
+    // Ticks missed out of sight are one paint once back: the latest.
+    let missed = false;
+    const [watch, stopWatching] = watchSight(watched?.current ?? null, () => {
+      if (!missed) return;
+      missed = false;
+      draw();
+    });
+    const stop = observe(box, () => {
+      if (watch.inSight) paintAfterNextFrame(draw);
+      else missed = true;
+    });
     return () => {
       stop();
+      stopWatching();
       dropDraw(draw);
     };
-  }, [box, source]);
+  }, [box, source, watched]);
 }
 
 /**
