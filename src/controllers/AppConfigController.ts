@@ -44,18 +44,18 @@ function versionParts(version: string): number[] {
   return version.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
 }
 
-/**
- * What the back end decides at run time: the feature switches, the KYC-approved flag of a
- * "maldivian" user and the forced update. Refreshed every 60 s while the app is in the
- * foreground, on each return to it, and whenever another part of the app asks. Every failure is
- * silent and keeps the last values.
- */
 /** A KYC reply, with the "id" of the stored record it was asked for. */
 interface KycReply {
   userId: unknown;
   body: unknown;
 }
 
+/**
+ * What the back end decides at run time: the feature switches, the KYC-approved flag of a
+ * "maldivian" user and the forced update. Refreshed every 60 s while the app is in the
+ * foreground, on each return to it, and whenever another part of the app asks. Every failure is
+ * silent and keeps the last values.
+ */
 export class AppConfigController extends Controller {
   buyCryptoEnabled = true;
   sellCryptoEnabled = true;

@@ -143,16 +143,10 @@ export function useFramedPaint(
       latest.current(tick);
     };
     draw();
-    // Ticks missed out of sight are one paint once back: the latest.
-    let missed = false;
-    const [watch, stopWatching] = watchSight(watched?.current ?? null, () => {
-      if (!missed) return;
-      missed = false;
-      draw();
-    });
+    // Back in sight, the cell draws the latest tick; it draws nothing when it missed none.
+    const [watch, stopWatching] = watchSight(watched?.current ?? null, draw);
     const stop = observe(box, () => {
       if (watch.inSight) paintAfterNextFrame(draw);
-      else missed = true;
     });
     return () => {
       stop();
