@@ -123,6 +123,48 @@ test.describe('order history', () => {
     await expect(tabPage(page, 'buy').getByText('No transactions yet')).toBeVisible();
   });
 
+  test('a long list builds its cards as it scrolls, down to the last order', async ({
+    page,
+    devserver,
+  }) => {
+    const purchases = Array.from({ length: 40 }, (_, i) => ({
+      id: 9000 + i,
+      status: 'completed',
+      amount_crypto: 10 + i,
+      crypto_type: 'USDT',
+      net_fiat_amount: 170 + i,
+      fiat_currency: 'MVR',
+      created_at: new Date(Date.UTC(2026, 11, 20) - i * 3_600_000).toISOString(),
+    }));
+    await devserver.script({
+      path: '/api/purchases',
+      body: { success: true, data: { purchases: { data: purchases } } },
+      repeat: 2,
+    });
+    await openHistoryTab(page);
+    const sells = tabPage(page, 'sell');
+    await expect(sells.getByRole('button', { name: /#9000/ })).toBeVisible();
+    // Only what is near the screen is built at first.
+    expect(await sells.locator('.ond-tx-card').count()).toBeLessThan(purchases.length);
+
+    const last = sells.getByRole('button', { name: /#9039/ });
+    const box = await sells.boundingBox();
+    if (box === null) throw new Error('no tab page');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 1500);
+          return last.count();
+        },
+        { intervals: [100], timeout: 10_000 },
+      )
+      .toBe(1);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(sells.locator('.ond-tx-card')).toHaveCount(purchases.length);
+  });
+
   test('a pull reloads all three; a failed request keeps its tab, and a pull runs one load', async ({
     page,
     devserver,

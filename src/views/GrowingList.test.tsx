@@ -34,7 +34,7 @@ const current = () => {
   return FakeObserver.live[0]!;
 };
 
-function list(count: number, scrollParent?: HTMLElement) {
+function list(count: number, scrollParent?: HTMLElement, sizes?: { first: number; more: number }) {
   const rows = Array.from({ length: count }, (_, index) => `coin ${index + 1}`);
   return (
     <GrowingList
@@ -43,6 +43,8 @@ function list(count: number, scrollParent?: HTMLElement) {
       renderRow={(row) => <p>{row}</p>}
       scrollParent={scrollParent}
       testId="list"
+      firstRows={sizes?.first}
+      moreRows={sizes?.more}
     />
   );
 }
@@ -75,6 +77,15 @@ describe('GrowingList', () => {
     // Nothing is left to build: no marker and no observer.
     expect(FakeObserver.live).toHaveLength(0);
     expect(screen.getByTestId('list').querySelector('[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('takes its own first count and step: tall rows are built a few at a time', () => {
+    render(list(30, undefined, { first: 5, more: 3 }));
+    expect(built()).toHaveLength(5);
+    current().near(true);
+    expect(built()).toHaveLength(8);
+    current().near(true);
+    expect(built()).toHaveLength(11);
   });
 
   it('builds a short list at once and watches nothing', () => {

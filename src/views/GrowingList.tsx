@@ -19,6 +19,8 @@ export function GrowingList<Row>({
   scrollParent,
   className,
   testId,
+  firstRows = FIRST_ROWS,
+  moreRows = MORE_ROWS,
 }: {
   rows: readonly Row[];
   rowKey: (row: Row, index: number) => string;
@@ -27,8 +29,12 @@ export function GrowingList<Row>({
   scrollParent: HTMLElement | undefined;
   className?: string;
   testId?: string;
+  /** Rows built at first; enough to fill the screen and a little more. */
+  firstRows?: number;
+  /** Rows added each time the end comes near. */
+  moreRows?: number;
 }) {
-  const [built, setBuilt] = useState(FIRST_ROWS);
+  const [built, setBuilt] = useState(firstRows);
   const end = useRef<HTMLDivElement>(null);
   const shown = Math.min(built, rows.length);
   const more = shown < rows.length;
@@ -41,14 +47,14 @@ export function GrowingList<Row>({
     const watch = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
-          setBuilt((count) => count + MORE_ROWS);
+          setBuilt((count) => count + moreRows);
         }
       },
       { root: scrollParent ?? null, rootMargin: `0px 0px ${AHEAD} 0px` },
     );
     watch.observe(marker);
     return () => watch.disconnect();
-  }, [more, shown, scrollParent]);
+  }, [more, shown, scrollParent, moreRows]);
 
   return (
     <div className={className} data-testid={testId}>

@@ -17,7 +17,6 @@ import {
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { txFormatDate } from '../../core/dateForms';
 import { appNavigator } from '../../core/navigator';
 import { usePageOpen } from '../../core/pageLife';
@@ -45,6 +44,7 @@ import {
 } from './views/txStatus';
 import { TxStatusPill } from './views/TxStatusPill';
 import { BackButton } from '../../views/BackButton';
+import { GrowingList } from '../../views/GrowingList';
 import './TransactionsScreen.css';
 
 const TABS = [
@@ -53,6 +53,12 @@ const TABS = [
   { id: 'gift', label: 'Gift Cards' },
 ] as const;
 type TabId = (typeof TABS)[number]['id'];
+
+// An order card is about 170 px high: five fill the screen, and a scroll builds three more at a
+// time, so no step of it makes a long task. The cards are built as they scroll, with none of a
+// virtual list's measuring when a tab is first shown.
+const HISTORY_FIRST_ROWS = 5;
+const HISTORY_MORE_ROWS = 3;
 
 type Detail =
   | { kind: 'trade'; tx: TradeOrderRecord; isSell: boolean }
@@ -188,11 +194,14 @@ const _txList = observer(function _txList({
         orders.length === 0 ? (
           <TxEmptyState icon="receipt_long" message="No transactions yet" />
         ) : (
-          <Virtuoso
-            customScrollParent={scrollParent}
-            data={orders}
-            increaseViewportBy={400}
-            itemContent={(_, tx) => (
+          <GrowingList
+            rows={orders}
+            // A reload replaces the list whole; an order's place is key enough.
+            rowKey={(_, index) => String(index)}
+            scrollParent={scrollParent}
+            firstRows={HISTORY_FIRST_ROWS}
+            moreRows={HISTORY_MORE_ROWS}
+            renderRow={(tx) => (
               <div className="ond-history-item">
                 <TxCard
                   tx={tx}
@@ -216,11 +225,14 @@ const _giftCardList = observer(function _giftCardList({ s }: { s: TransactionsSt
         orders.length === 0 ? (
           <TxEmptyState icon="card_giftcard" message="No gift card orders yet" />
         ) : (
-          <Virtuoso
-            customScrollParent={scrollParent}
-            data={orders}
-            increaseViewportBy={400}
-            itemContent={(_, order) => (
+          <GrowingList
+            rows={orders}
+            // A reload replaces the list whole; an order's place is key enough.
+            rowKey={(_, index) => String(index)}
+            scrollParent={scrollParent}
+            firstRows={HISTORY_FIRST_ROWS}
+            moreRows={HISTORY_MORE_ROWS}
+            renderRow={(order) => (
               <div className="ond-history-item">
                 <GiftOrderCard order={order} onTap={() => s.showDetail({ kind: 'gift', order })} />
               </div>
