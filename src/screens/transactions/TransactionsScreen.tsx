@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { txFormatDate } from '../../core/dateForms';
 import { appNavigator } from '../../core/navigator';
 import { usePageOpen } from '../../core/pageLife';
@@ -152,7 +152,7 @@ function TabBody({
   children,
 }: {
   s: TransactionsState;
-  children: (scrollParent: HTMLElement) => React.ReactNode;
+  children: (scrollParent: HTMLElement) => ReactNode;
 }) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
@@ -180,6 +180,29 @@ function TabBody({
   );
 }
 
+/** A tab's orders, one card each, built as the list scrolls. */
+function OrderList<Order>({
+  orders,
+  scrollParent,
+  card,
+}: {
+  orders: readonly Order[];
+  scrollParent: HTMLElement;
+  card: (order: Order) => ReactNode;
+}) {
+  return (
+    <GrowingList
+      rows={orders}
+      // A reload replaces the list whole; an order's place is key enough.
+      rowKey={(_, index) => String(index)}
+      scrollParent={scrollParent}
+      firstRows={HISTORY_FIRST_ROWS}
+      moreRows={HISTORY_MORE_ROWS}
+      renderRow={(order) => <div className="ond-history-item">{card(order)}</div>}
+    />
+  );
+}
+
 const _txList = observer(function _txList({
   s,
   isSell,
@@ -194,21 +217,15 @@ const _txList = observer(function _txList({
         orders.length === 0 ? (
           <TxEmptyState icon="receipt_long" message="No transactions yet" />
         ) : (
-          <GrowingList
-            rows={orders}
-            // A reload replaces the list whole; an order's place is key enough.
-            rowKey={(_, index) => String(index)}
+          <OrderList
+            orders={orders}
             scrollParent={scrollParent}
-            firstRows={HISTORY_FIRST_ROWS}
-            moreRows={HISTORY_MORE_ROWS}
-            renderRow={(tx) => (
-              <div className="ond-history-item">
-                <TxCard
-                  tx={tx}
-                  isSell={isSell}
-                  onTap={() => s.showDetail({ kind: 'trade', tx, isSell })}
-                />
-              </div>
+            card={(tx) => (
+              <TxCard
+                tx={tx}
+                isSell={isSell}
+                onTap={() => s.showDetail({ kind: 'trade', tx, isSell })}
+              />
             )}
           />
         )
@@ -225,17 +242,11 @@ const _giftCardList = observer(function _giftCardList({ s }: { s: TransactionsSt
         orders.length === 0 ? (
           <TxEmptyState icon="card_giftcard" message="No gift card orders yet" />
         ) : (
-          <GrowingList
-            rows={orders}
-            // A reload replaces the list whole; an order's place is key enough.
-            rowKey={(_, index) => String(index)}
+          <OrderList
+            orders={orders}
             scrollParent={scrollParent}
-            firstRows={HISTORY_FIRST_ROWS}
-            moreRows={HISTORY_MORE_ROWS}
-            renderRow={(order) => (
-              <div className="ond-history-item">
-                <GiftOrderCard order={order} onTap={() => s.showDetail({ kind: 'gift', order })} />
-              </div>
+            card={(order) => (
+              <GiftOrderCard order={order} onTap={() => s.showDetail({ kind: 'gift', order })} />
             )}
           />
         )
