@@ -54,12 +54,6 @@ const TABS = [
 ] as const;
 type TabId = (typeof TABS)[number]['id'];
 
-// An order card is about 170 px high: five fill the screen, and a scroll builds three more at a
-// time, so no step of it makes a long task. The cards are built as they scroll, with none of a
-// virtual list's measuring when a tab is first shown.
-const HISTORY_FIRST_ROWS = 5;
-const HISTORY_MORE_ROWS = 3;
-
 type Detail =
   | { kind: 'trade'; tx: TradeOrderRecord; isSell: boolean }
   | { kind: 'gift'; order: GiftCardOrderRecord };
@@ -179,6 +173,12 @@ function TabBody({
     </IonContent>
   );
 }
+
+// An order card is about 170 px high: five fill the screen, and a scroll builds three more at a
+// time, so no step of it makes a long task. The cards are built as they scroll, with none of a
+// virtual list's measuring when a tab is first shown.
+const HISTORY_FIRST_ROWS = 5;
+const HISTORY_MORE_ROWS = 3;
 
 /** A tab's orders, one card each, built as the list scrolls. */
 function OrderList<Order>({
