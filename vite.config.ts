@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { adapterPreload } from './scripts/adapterPreload.ts';
 import { eagerCompileHint } from './scripts/eagerCompileHint.ts';
 import { splashFacePreload } from './scripts/splashFacePreload.ts';
 import { parseSettings, SettingsError } from './src/settings.ts';
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => ({
     },
     eagerCompileHint(),
     splashFacePreload(),
+    adapterPreload(),
   ],
   define: settingsDefines(mode),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -268,6 +268,40 @@ test.describe('coin list', () => {
     await expect(row(page, 'C00')).toHaveAttribute('data-seen', 'first');
   });
 
+  test('a row is as tall as what it holds, whichever of icon and text is taller', async ({
+    page,
+  }) => {
+    await start(page);
+    await open(page, '/all-coins');
+    const first = screen(page).getByTestId('coin-row').first();
+    await expect(first).toBeVisible();
+    // The icon is the taller part on common screens; on a very tall narrow one the text is.
+    for (const size of [
+      { width: 320, height: 640 },
+      { width: 390, height: 844 },
+      { width: 480, height: 800 },
+      { width: 300, height: 3000 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.documentElement.style.getPropertyValue('--ond-sw')),
+        )
+        .toBe(String(size.width / 390));
+      const [held, own] = await first.evaluate((element) => {
+        const height = () => element.getBoundingClientRect().height;
+        const set = height();
+        element.style.contain = 'none';
+        element.style.height = 'auto';
+        const natural = height();
+        element.style.contain = '';
+        element.style.height = '';
+        return [set, natural];
+      });
+      expect(Math.abs(held - own), `${size.width} x ${size.height}`).toBeLessThan(0.5);
+    }
+  });
+
   test('a reply that arrives while another page covers the list still fills it', async ({
     page,
     devserver,

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADAPTER_MODULES } from './adapterPreload';
 import { EAGER_COMPILE_HINT, EAGER_COMPILE_MIN_BYTES } from './eagerCompileHint';
+import { startFiles } from './startSize';
 
 const RELEASE_ENV = {
   ONDRELA_API_ORIGIN: 'https://api.korvane.example',
@@ -22,6 +24,11 @@ describe('release bundle', () => {
 
   const assets = join(outDir, 'assets');
   const scripts = () => readdirSync(assets).filter((name) => name.endsWith('.js'));
+  const manifest = () =>
+    JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      { file: string; isEntry?: boolean; imports?: string[] }
+    >;
 
   beforeAll(async () => {
     Object.assign(process.env, RELEASE_ENV);
@@ -29,7 +36,7 @@ describe('release bundle', () => {
       configFile: 'vite.config.ts',
       mode: 'production',
       logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true },
     });
   }, 120_000);
 
@@ -76,5 +83,40 @@ describe('release bundle', () => {
     ]);
     const files = readdirSync(assets);
     for (const name of asked) expect(files).toContain(name);
+  });
+
+  it('starts without the HTTP client, which comes with the first request', () => {
+    const chunks = manifest();
+    const client = chunks['node_modules/axios/index.js']?.file;
+    expect(client).toBeDefined();
+    expect(startFiles(chunks)).not.toContain(client);
+  });
+
+  it("asks for its own side's adapters with the page, and only those", () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const script = /<script>(.+?)<\/script>/s.exec(page)?.[1] ?? '';
+    const asked = (capacitor: object | undefined) => {
+      const links: { rel?: string; href?: string }[] = [];
+      const document = {
+        createElement: () => ({}),
+        head: { appendChild: (link: object) => links.push(link) },
+      };
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own script
+      const run = new Function('window', 'document', script) as (w: object, d: object) => void;
+      run({ Capacitor: capacitor }, document);
+      for (const link of links) expect(link.rel).toBe('modulepreload');
+      return links.map((link) => link.href?.replace(/^\/assets\//, ''));
+    };
+    const chunks = manifest();
+    const own = (module: string) => chunks[module]?.file.replace(/^assets\//, '');
+    const web = asked(undefined);
+    const phone = asked({ isNativePlatform: () => true });
+    expect(web).toContain(own(ADAPTER_MODULES.web));
+    expect(web).not.toContain(own(ADAPTER_MODULES.native));
+    expect(phone).toContain(own(ADAPTER_MODULES.native));
+    expect(phone).not.toContain(own(ADAPTER_MODULES.web));
+    expect(asked({ isNativePlatform: () => false })).toEqual(web);
+    const files = readdirSync(assets);
+    for (const name of [...web, ...phone]) expect(files).toContain(name);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiOrigin } from '../testing/buildSettingsMock';
 import type { DevServer } from '../server';
@@ -824,7 +824,7 @@ describe('the endpoint table', () => {
     const methods = Object.getOwnPropertyNames(ApiService.prototype).filter(
       (name) =>
         name !== 'constructor' &&
-        !['get', 'post', 'delete', 'upload', 'send', 'readForm'].includes(name),
+        !['get', 'post', 'delete', 'upload', 'send', 'readForm', 'httpClient'].includes(name),
     );
     const covered = new Set(ROWS.map((row) => row.name.split(' ')[0]));
     expect(methods.filter((name) => !covered.has(name))).toEqual([]);
@@ -887,20 +887,24 @@ async function sentTo(path: string): Promise<void> {
 
 describe('the REST client', () => {
   it('sends the fixed headers in order, and "Authorization" for an empty stored token', async () => {
-    const create = vi.spyOn(axios, 'create');
-    const api = new ApiService();
-    const client = create.mock.results[0]?.value as AxiosInstance;
+    // The client is made with the first request; this one answers without a network.
+    const create = axios.create.bind(axios);
     let seen: InternalAxiosRequestConfig | undefined;
-    client.defaults.adapter = (requestConfig) => {
-      seen = requestConfig;
-      return Promise.resolve({
-        data: '{"success":true}',
-        status: 200,
-        statusText: 'OK',
-        headers: { 'content-type': 'application/json' },
-        config: requestConfig,
-      });
-    };
+    vi.spyOn(axios, 'create').mockImplementationOnce((defaults) => {
+      const client = create(defaults);
+      client.defaults.adapter = (requestConfig) => {
+        seen = requestConfig;
+        return Promise.resolve({
+          data: '{"success":true}',
+          status: 200,
+          statusText: 'OK',
+          headers: { 'content-type': 'application/json' },
+          config: requestConfig,
+        });
+      };
+      return client;
+    });
+    const api = new ApiService();
     adapters.secureStore.values.set('auth_token', '');
 
     await api.logout();

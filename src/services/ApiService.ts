@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults, Method } from 'axios';
 import { config } from '../config';
 import { platform } from '../platform/adapters';
 import { ApiError, type ApiReply } from './ApiError';
@@ -7,6 +7,7 @@ import {
   type ApiPath,
   decodeBody,
   lastSegment,
+  loadHttpClient,
   replyHeaders,
   TIMEOUT_MESSAGE,
   toApiError,
@@ -194,44 +195,57 @@ function kycFileName(part: UploadPart & { kind: 'file' }): string {
   return KYC_FILE_NAMES[part.name] ?? lastSegment(part.path);
 }
 
+/** The settings every owner's client is made with. */
+function clientDefaults(): CreateAxiosDefaults {
+  return {
+    baseURL: config.apiOrigin,
+    // axios has one time-out for the whole exchange; it stands in for the 30 s connect and
+    // 30 s receive time-outs, so a slow but steady reply is cut at 30 s in total.
+    timeout: 30_000,
+    timeoutErrorMessage: TIMEOUT_MESSAGE,
+    // Applies where axios follows redirects itself (Node); a web view follows them on its own.
+    maxRedirects: 5,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Platform': 'android',
+      'X-App-Key': config.appKey,
+    },
+    responseType: 'text',
+    // The back end takes a bearer token, never an XSRF cookie. Left on, axios reads the cookie
+    // for every same-origin request through the browser's asynchronous cookie store, and the
+    // request waits for that reply behind whatever the page is busy with.
+    withXSRFToken: false,
+    transformRequest: [
+      (data: unknown) => {
+        if (data instanceof FormData) return data;
+        // axios strips "Content-Type" from a request without a body; an empty body keeps it
+        // and still reaches the server as no body at all.
+        if (data === undefined) return '';
+        return JSON.stringify(data);
+      },
+    ],
+    transformResponse: [(data: unknown) => data],
+  };
+}
+
 /**
  * The client of the back end's REST interface: one method per endpoint, each giving the raw reply.
  * Not shared: every owner makes its own; all read the stored token afresh on every request.
  */
 export class ApiService {
-  private readonly client: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
 
-  constructor() {
-    this.client = axios.create({
-      baseURL: config.apiOrigin,
-      // axios has one time-out for the whole exchange; it stands in for the 30 s connect and
-      // 30 s receive time-outs, so a slow but steady reply is cut at 30 s in total.
-      timeout: 30_000,
-      timeoutErrorMessage: TIMEOUT_MESSAGE,
-      // Applies where axios follows redirects itself (Node); a web view follows them on its own.
-      maxRedirects: 5,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        'X-Platform': 'android',
-        'X-App-Key': config.appKey,
+  /** This owner's client, made with its first request. */
+  private httpClient(): Promise<AxiosInstance> {
+    this.client ??= loadHttpClient().then(
+      (axios) => axios.create(clientDefaults()),
+      (error: unknown) => {
+        this.client = undefined;
+        throw error;
       },
-      responseType: 'text',
-      // The back end takes a bearer token, never an XSRF cookie. Left on, axios reads the cookie
-      // for every same-origin request through the browser's asynchronous cookie store, and the
-      // request waits for that reply behind whatever the page is busy with.
-      withXSRFToken: false,
-      transformRequest: [
-        (data: unknown) => {
-          if (data instanceof FormData) return data;
-          // axios strips "Content-Type" from a request without a body; an empty body keeps it
-          // and still reaches the server as no body at all.
-          if (data === undefined) return '';
-          return JSON.stringify(data);
-        },
-      ],
-      transformResponse: [(data: unknown) => data],
-    });
+    );
+    return this.client;
   }
 
   getAppConfig(): Promise<ApiResponse> {
@@ -609,7 +623,8 @@ export class ApiService {
 
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.client.request({
+      const client = await this.httpClient();
+      response = await client.request({
         method: request.method,
         url,
         headers,

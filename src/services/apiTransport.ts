@@ -1,5 +1,32 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse, AxiosStatic } from 'axios';
 import { ApiError, type ApiErrorKind, type ApiReply } from './ApiError';
+
+let httpClientModule: Promise<AxiosStatic> | undefined;
+
+/**
+ * The HTTP client's module, fetched with the first request rather than with the app's start: the
+ * first frame needs none of it, and it is a large part of the code evaluated before that frame. A
+ * failed fetch is tried again by the next request.
+ */
+export function loadHttpClient(): Promise<AxiosStatic> {
+  httpClientModule ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      httpClientModule = undefined;
+      throw error;
+    },
+  );
+  return httpClientModule;
+}
+
+/** What the HTTP client throws for a request that failed, told apart without loading it. */
+function isHttpClientError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /**
  * A request path built from outside values: texts are percent-encoded and numbers must be whole,
@@ -135,7 +162,7 @@ function kindOf(code: string | undefined, message: string): ApiErrorKind {
 /** Turns anything the HTTP client threw into an `ApiError`, keeping only the reply. */
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (!axios.isAxiosError(error)) {
+  if (!isHttpClientError(error)) {
     return new ApiError(
       'unknown',
       error instanceof SyntaxError ? 'The reply is not valid JSON' : MESSAGES.unknown,
