@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite';
+import { pageTags } from './pageTags.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -34,33 +35,19 @@ function filesOf(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>): s
  * told the way the entry tells it: the phone's bridge is on the page before any script.
  */
 export function adapterPreload(): Plugin {
-  let base = '/';
-  return {
-    name: 'adapter-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle;
-        const entry = context.chunk;
-        if (bundle === undefined || entry === undefined) return [];
-        const started = new Set(filesOf(bundle, entry, new Set()));
-        const sides = Object.entries(ADAPTER_MODULES).map(([side, module]) => {
-          const chunk = chunkOf(bundle, module);
-          if (chunk === undefined) throw new Error(`${module} is no chunk of the build`);
-          return [side, filesOf(bundle, chunk, started).map((file) => base + file)] as const;
-        });
-        const files = Object.fromEntries(sides);
-        const script =
-          `(function(){var c=window.Capacitor,f=${JSON.stringify(files)};` +
-          `(c&&typeof c.isNativePlatform==='function'&&c.isNativePlatform()?f.native:f.web)` +
-          `.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';` +
-          `l.crossOrigin='';l.href=h;document.head.appendChild(l);});})();`;
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
-      },
-    },
-  };
+  return pageTags('adapter-preload', ({ bundle, entry, base }) => {
+    const started = new Set(filesOf(bundle, entry, new Set()));
+    const sides = Object.entries(ADAPTER_MODULES).map(([side, module]) => {
+      const chunk = chunkOf(bundle, module);
+      if (chunk === undefined) throw new Error(`${module} is no chunk of the build`);
+      return [side, filesOf(bundle, chunk, started).map((file) => base + file)] as const;
+    });
+    const files = Object.fromEntries(sides);
+    const script =
+      `(function(){var c=window.Capacitor,f=${JSON.stringify(files)};` +
+      `(c&&typeof c.isNativePlatform==='function'&&c.isNativePlatform()?f.native:f.web)` +
+      `.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';` +
+      `l.crossOrigin='';l.href=h;document.head.appendChild(l);});})();`;
+    return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+  });
 }
