@@ -32,7 +32,9 @@ function filesOf(bundle: OutputBundle, chunk: OutputChunk, skip: Set<string>): s
  * The entry learns which side's adapters it needs only once it has run, and only then would their
  * chunk be asked for: a fetch and a compile in a row before anything is drawn. The page asks for
  * that side's chunk with the entry instead, so it is ready when the entry wants it. The side is
- * told the way the entry tells it: the phone's bridge is on the page before any script.
+ * told the way the entry tells it: the phone's bridge is put at the head's very start, before any
+ * of the page's scripts. The script comes first in the head, as a script after a stylesheet would
+ * wait for that stylesheet to load.
  */
 export function adapterPreload(): Plugin {
   return pageTags('adapter-preload', ({ bundle, entry, base }) => {
@@ -48,6 +50,6 @@ export function adapterPreload(): Plugin {
       `(c&&typeof c.isNativePlatform==='function'&&c.isNativePlatform()?f.native:f.web)` +
       `.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';` +
       `l.crossOrigin='';l.href=h;document.head.appendChild(l);});})();`;
-    return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+    return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }];
   });
 }
