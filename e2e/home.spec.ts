@@ -188,9 +188,10 @@ test.describe('home screen', () => {
     await expect(page.getByText('Updated just now').first()).toBeVisible();
     expect(await page.getByTestId('coin-row-price').count()).toBe(0);
 
-    // They show once the dashboard's KYC reply is in, the start's and its own both answered.
+    // They show once the dashboard's KYC reply is in, the start's and its own both answered: two
+    // 4 s replies in a row, most of which is still to come here, and a loaded machine's slack.
     await expect(page.getByTestId('coin-row-price').first()).toContainText(/[0-9]/, {
-      timeout: 8000,
+      timeout: 12_000,
     });
     const kyc = await devserver.requests({ path: '/api/kyc' });
     expect(kyc.map((request) => request.status)).toEqual([200, 200]);

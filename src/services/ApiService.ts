@@ -234,17 +234,12 @@ function clientDefaults(): CreateAxiosDefaults {
  * Not shared: every owner makes its own; all read the stored token afresh on every request.
  */
 export class ApiService {
-  private client: Promise<AxiosInstance> | undefined;
+  private client: AxiosInstance | undefined;
 
-  /** This owner's client, made with its first request. */
-  private httpClient(): Promise<AxiosInstance> {
-    this.client ??= loadHttpClient().then(
-      (axios) => axios.create(clientDefaults()),
-      (error: unknown) => {
-        this.client = undefined;
-        throw error;
-      },
-    );
+  /** This owner's client, made with its first request; the module's own load retries a failure. */
+  private async httpClient(): Promise<AxiosInstance> {
+    const axios = await loadHttpClient();
+    this.client ??= axios.create(clientDefaults());
     return this.client;
   }
 
