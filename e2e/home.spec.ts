@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { StoredValue } from '../src/platform/keyValue/types';
-import { allSent, currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+import {
+  allAnswered,
+  allSent,
+  currentRoute,
+  expect,
+  startApp,
+  test,
+  type Devserver,
+} from './fixtures';
 
 const ACCEPTED = { risk_disclaimer_login_v1: true, risk_disclaimer_home_v1: true };
 
@@ -169,6 +177,55 @@ test.describe('home screen', () => {
       .toBeGreaterThan(0);
     expect(await page.getByTestId('coin-row-price').count()).toBe(0);
     await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
+  });
+
+  test('a hidden page is drawn unseen and set aside: taps reach the shown page, and a reply that came meanwhile shows with its tab', async ({
+    page,
+    devserver,
+  }) => {
+    // The sell orders come after the History page has been drawn and set aside.
+    await devserver.script({
+      path: '/api/purchases',
+      body: {
+        success: true,
+        data: {
+          purchases: [
+            { id: 4242, status: 'completed', amount_crypto: 3, created_at: '2026-12-20T09:00:00Z' },
+          ],
+        },
+      },
+      delayMs: 3000,
+      repeat: 2,
+    });
+    await openHome(page, devserver, 'aishath');
+    for (const label of ['buy', 'sell', 'loyalty', 'history']) {
+      await expect(page.getByTestId(`home-tab-${label}`)).toHaveClass(/ond-home-tab-kept/);
+    }
+    // Set aside before its orders came.
+    await expect(page.getByTestId('history-page-sell').locator('.ond-tx-card')).toHaveCount(0);
+    await expect(page.getByTestId('history-screen')).toBeHidden();
+    // Every point of the screen above the bar is the dashboard's.
+    const pages = await page.evaluate(() =>
+      [0.1, 0.3, 0.5, 0.7].map((y) =>
+        document
+          .elementFromPoint(innerWidth / 2, innerHeight * y)
+          ?.closest('[data-testid^="home-tab-"]')
+          ?.getAttribute('data-testid'),
+      ),
+    );
+    expect(pages).toEqual(['home-tab-home', 'home-tab-home', 'home-tab-home', 'home-tab-home']);
+
+    await allAnswered(page, devserver, '/api/purchases');
+    await page.locator('ion-tab-button', { hasText: 'History' }).click();
+    await expect(
+      page.getByTestId('history-page-sell').getByRole('button', { name: /#4242/ }),
+    ).toBeVisible();
+    await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-kept/);
+    await expect(page.getByTestId('dashboard')).toBeHidden();
+
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expect(page.getByTestId('market-prices')).toBeVisible();
+    await expect(page.getByTestId('history-screen')).toBeHidden();
   });
 
   test('the first prices wait for the configuration refresh, its late KYC reply included', async ({

@@ -77,30 +77,58 @@ const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
 });
 
 /**
- * Which tab pages are built. Every page is built when the screen opens: the page shown is drawn in
- * its first frame, the others just after it, one page a task in the bar's order, so their first
- * drawing, their loads and their replies neither hold back that frame on a slow phone nor make one
- * long task of it. (Left to React's deferred rendering, that pass was put off for as long as the
- * live prices kept the screen redrawing, up to five seconds, and then done in one go.) A tab chosen
- * before its turn is built at once. A built page stays built, with its state, while hidden.
+ * Which tab pages are built, and which have been drawn. Every page is built when the screen opens:
+ * the page shown is drawn in its first frame, the others just after it, one page a frame in the
+ * bar's order, so their first drawing, their loads and their replies neither hold back that frame
+ * on a slow phone nor make one long task of it. (Left to React's deferred rendering, that pass was
+ * put off for as long as the live prices kept the screen redrawing, up to five seconds, and then
+ * done in one go.) A tab chosen before its turn is built at once. A built page stays built, with
+ * its state, while hidden.
+ *
+ * A hidden page is drawn once, out of sight, in the frame after it is built, and then kept as the
+ * browser laid it out: its styles, fonts and layout are worked out then, not in the frame of the
+ * tap that shows it. While kept, nothing in it is styled, laid out or painted; what changed
+ * meanwhile is, when it is shown.
  */
 class TabPagesState {
   /** How many pages, counted in the bar's order, are built; all of them once a tab is chosen. */
   builtUpTo = 0;
+  /** How many of them have had a frame since they were built. */
+  drawnUpTo = 0;
 
   constructor(readonly firstShown: TabLabel) {
-    makeObservable(this, { builtUpTo: observable, buildAll: action, buildNext: action });
+    makeObservable(this, {
+      builtUpTo: observable,
+      drawnUpTo: observable,
+      buildAll: action,
+      buildNext: action,
+    });
   }
 
   isBuilt(label: TabLabel, shown: boolean, position: number): boolean {
     return shown || label === this.firstShown || position < this.builtUpTo;
   }
 
-  /** Builds the next page in the bar's order; false once none is left. */
+  /** How a page's holder is drawn: shown, not built, drawn unseen for a frame, or kept hidden. */
+  holderClass(label: TabLabel, shown: boolean, position: number): string {
+    if (shown) return 'ond-home-tab ond-home-tab-shown';
+    if (!this.isBuilt(label, shown, position)) return 'ond-home-tab';
+    const drawn = label === this.firstShown || position < this.drawnUpTo;
+    return drawn ? 'ond-home-tab ond-home-tab-kept' : 'ond-home-tab ond-home-tab-drawing';
+  }
+
+  /**
+   * Called a frame after the last call: the pages built until now have been drawn, and the next
+   * page in the bar's order is built. False once every page is built and drawn.
+   */
   buildNext(count: number): boolean {
-    if (this.builtUpTo >= count) return false;
-    this.builtUpTo += 1;
-    return true;
+    const drawnBefore = this.drawnUpTo;
+    this.drawnUpTo = this.builtUpTo;
+    if (this.builtUpTo < count) {
+      this.builtUpTo += 1;
+      return true;
+    }
+    return this.drawnUpTo !== drawnBefore;
   }
 
   buildAll(): void {
@@ -134,16 +162,26 @@ class ForceUpdateState {
   }
 }
 
-function afterFirstFrame(task: () => void): () => void {
+/** Runs `task` in a task of its own just after the next frame; returns how to cancel it. */
+function afterNextFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // One turn later than the risk sheet's own wait, so the dialog opens above it.
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      timer = setTimeout(task, 0);
-    }, 0);
+    timer = setTimeout(task, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // One turn later than the risk sheet's own wait, so the dialog opens above it.
+  const cancel = afterNextFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancel();
     clearTimeout(timer);
   };
 }
@@ -166,19 +204,16 @@ export const HomeScreen = observer(function HomeScreen() {
   const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
   const [pages] = useState(() => new TabPagesState(selectedLabel));
-  // After the first frame, the hidden pages one a task: each is built and committed in a task of
-  // its own, and a tap or a reply can come between them.
+  // After the first frame, the hidden pages one a frame: each is built and committed in a task of
+  // its own, drawn in the frame after it, and a tap or a reply can come between them.
   const tabCount = tabs.length;
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel: () => void = () => undefined;
     const next = () => {
-      if (pages.buildNext(tabCount)) timer = setTimeout(next, 0);
+      if (pages.buildNext(tabCount)) cancel = afterNextFrame(next);
     };
-    const cancel = afterFirstFrame(next);
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
+    cancel = afterFirstFrame(next);
+    return () => cancel();
   }, [pages, tabCount]);
 
   useEffect(() => {
@@ -242,7 +277,7 @@ export const HomeScreen = observer(function HomeScreen() {
         {tabs.map((tab, index) => (
           <div
             key={tab.label}
-            className={index === selected ? 'ond-home-tab ond-home-tab-shown' : 'ond-home-tab'}
+            className={pages.holderClass(tab.label, index === selected, index)}
             data-testid={`home-tab-${tab.label.toLowerCase()}`}
             aria-hidden={index !== selected}
           >
