@@ -14,6 +14,7 @@ import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
 import { LoyaltyController } from '../../controllers/LoyaltyController';
+import { afterNextFrame } from '../../core/afterFrame';
 import { locator } from '../../core/locator';
 import { usePageOpen } from '../../core/pageLife';
 import { useController, useOptionalController } from '../../core/useController';
@@ -122,13 +123,10 @@ class TabPagesState {
    * page in the bar's order is built. False once every page is built and drawn.
    */
   buildNext(count: number): boolean {
-    const drawnBefore = this.drawnUpTo;
     this.drawnUpTo = this.builtUpTo;
-    if (this.builtUpTo < count) {
-      this.builtUpTo += 1;
-      return true;
-    }
-    return this.drawnUpTo !== drawnBefore;
+    if (this.builtUpTo >= count) return false;
+    this.builtUpTo += 1;
+    return true;
   }
 
   buildAll(): void {
@@ -160,18 +158,6 @@ class ForceUpdateState {
   private show(storeUrl: string): void {
     this.storeUrl = storeUrl;
   }
-}
-
-/** Runs `task` in a task of its own just after the next frame; returns how to cancel it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 function afterFirstFrame(task: () => void): () => void {
