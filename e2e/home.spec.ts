@@ -214,6 +214,11 @@ test.describe('home screen', () => {
         ),
       );
     expect(await hitPages()).toEqual(Array(4).fill('home-tab-home'));
+    const barIcons = () =>
+      page
+        .locator('ion-tab-button ion-icon')
+        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).icon as string));
+    const iconsOnHome = await barIcons();
 
     await allAnswered(page, devserver, '/api/purchases');
     await expect(page.getByTestId('history-page-sell').locator('.ond-tx-card')).toHaveCount(1);
@@ -230,6 +235,15 @@ test.describe('home screen', () => {
       page.getByTestId('history-page-sell').getByRole('button', { name: /#4242/ }),
     ).toBeVisible();
     await expect(page.getByTestId('home-tab-buy')).toHaveClass(/ond-home-tab-hidden/);
+    // Only the chosen tab's icon is filled.
+    const iconsOnHistory = await barIcons();
+    expect(iconsOnHistory.map((icon, index) => icon !== iconsOnHome[index])).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
 
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await expect(page.getByTestId('market-prices')).toBeVisible();
