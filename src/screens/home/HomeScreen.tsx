@@ -121,7 +121,7 @@ class TabPagesState {
 
   /** Whether a page is built: a chosen tab's page is built at once, before it is shown. */
   isBuilt(label: TabLabel, chosen: boolean, position: number): boolean {
-    return chosen || label === this.shown || label === this.firstShown || position < this.builtUpTo;
+    return chosen || label === this.firstShown || position < this.builtUpTo;
   }
 
   /** How a page's holder is drawn: shown, not built, laid out unseen, or set aside. */
