@@ -7,9 +7,9 @@ import {
   IonTabButton,
   type BackButtonEvent,
 } from '@ionic/react';
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfigController } from '../../controllers/AppConfigController';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
@@ -158,50 +158,47 @@ const sameTabs = (a: readonly NavTab[], b: readonly NavTab[]) =>
   a.length === b.length &&
   a.every((tab, index) => tab.label === b[index]?.label && tab.dimmed === b[index].dimmed);
 
-/** The position of the tab chosen: the first one where the one chosen is not in the bar. */
-function chosenPosition(home: HomeController, count: number): number {
-  return home.selectedTab < count && home.selectedTab >= 0 ? home.selectedTab : 0;
-}
-
-/** A tab's icon, filled while its tab is chosen: a tap redraws only the two icons that change. */
-const TabIcon = observer(function TabIcon({
-  home,
-  label,
-  position,
-  count,
-}: {
-  home: HomeController;
-  label: TabLabel;
-  position: number;
-  count: number;
-}) {
-  const chosen = useMemo(
-    () => computed(() => chosenPosition(home, count) === position),
-    [home, position, count],
-  );
-  return <IonIcon aria-hidden="true" icon={TAB_ICONS[label][chosen.get() ? 1 : 0]} />;
-});
-
-/** The bottom bar: drawn again only when its tabs change, not at each tap. */
+/** The bottom bar: drawn again only when its tabs or the chosen one change. */
 const HomeTabBar = memo(
-  function HomeTabBar({ tabs, home }: { tabs: readonly NavTab[]; home: HomeController }) {
+  function HomeTabBar({
+    tabs,
+    selected,
+    home,
+  }: {
+    tabs: readonly NavTab[];
+    selected: number;
+    home: HomeController;
+  }) {
+    const host = useRef<HTMLDivElement>(null);
+    const selectedLabel = tabs[selected]?.label;
+    // The bar's selection is the web component's own property; the React wrapper would only take
+    // it from a router it does not have here.
+    useEffect(() => {
+      const bar = host.current?.querySelector('ion-tab-bar');
+      if (bar !== null && bar !== undefined) bar.selectedTab = selectedLabel;
+    });
     return (
-      <IonTabBar className="ond-bottom-bar ond-home-bar">
-        {tabs.map((tab, index) => (
-          <IonTabButton
-            key={tab.label}
-            tab={tab.label}
-            className={tab.dimmed ? 'ond-tab-dimmed' : undefined}
-            onClick={() => home.select(index)}
-          >
-            <TabIcon home={home} label={tab.label} position={index} count={tabs.length} />
-            <IonLabel>{tab.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      <div className="ond-home-bar-panel" ref={host}>
+        <IonTabBar className="ond-bottom-bar ond-home-bar">
+          {tabs.map((tab, index) => (
+            <IonTabButton
+              key={tab.label}
+              tab={tab.label}
+              className={tab.dimmed ? 'ond-tab-dimmed' : undefined}
+              onClick={() => home.select(index)}
+            >
+              <IonIcon aria-hidden="true" icon={TAB_ICONS[tab.label][index === selected ? 1 : 0]} />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </div>
     );
   },
-  (before, after) => before.home === after.home && sameTabs(before.tabs, after.tabs),
+  (before, after) =>
+    before.selected === after.selected &&
+    before.home === after.home &&
+    sameTabs(before.tabs, after.tabs),
 );
 
 /** The forced-update dialog of one opening of the home screen: shown at most once. */
@@ -250,14 +247,13 @@ export const HomeScreen = observer(function HomeScreen() {
   void useOptionalController(AuthController)?.userType;
   const isOpen = usePageOpen();
   const [forceUpdate] = useState(() => new ForceUpdateState());
-  const barHost = useRef<HTMLDivElement>(null);
 
   const userType = AuthService.getUserType();
   const switches = switchesOf(config);
   const tabs = _navItems(userType, switches);
   // What every tab page is drawn from: a tab that failed is drawn again when any of it changes.
   const tabInput = [userType, JSON.stringify(switches)];
-  const selected = chosenPosition(home, tabs.length);
+  const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
   const [pages] = useState(() => new TabPagesState(selectedLabel));
   // After the first frame, the hidden pages one a frame: each is built and committed in a task of
@@ -324,13 +320,6 @@ export const HomeScreen = observer(function HomeScreen() {
     return () => document.removeEventListener('ionBackButton', swallowBack);
   }, [forceUpdate.isOpen]);
 
-  // The bar's selection is the web component's own property; the React wrapper would only take
-  // it from a router it does not have here.
-  useEffect(() => {
-    const bar = barHost.current?.querySelector('ion-tab-bar');
-    if (bar !== null && bar !== undefined) bar.selectedTab = selectedLabel;
-  });
-
   return (
     <IonPage data-testid="home-screen">
       <div className="ond-home-stack">
@@ -349,9 +338,7 @@ export const HomeScreen = observer(function HomeScreen() {
           </div>
         ))}
       </div>
-      <div className="ond-home-bar-panel" ref={barHost}>
-        <HomeTabBar tabs={tabs} home={home} />
-      </div>
+      <HomeTabBar tabs={tabs} selected={selected} home={home} />
       {forceUpdate.isOpen && (
         <IonAlert
           isOpen
