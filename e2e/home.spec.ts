@@ -179,11 +179,11 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-shown/);
   });
 
-  test('a hidden page is drawn unseen and set aside: taps reach the shown page, and a reply that came meanwhile shows with its tab', async ({
+  test('a hidden page stays laid out unseen and the dashboard is set aside: taps reach the shown page, and a reply that came meanwhile shows with its tab', async ({
     page,
     devserver,
   }) => {
-    // The sell orders come after the History page has been drawn and set aside.
+    // The sell orders come while the History page is hidden.
     await devserver.script({
       path: '/api/purchases',
       body: {
@@ -199,29 +199,51 @@ test.describe('home screen', () => {
     });
     await openHome(page, devserver, 'aishath');
     for (const label of ['buy', 'sell', 'loyalty', 'history']) {
-      await expect(page.getByTestId(`home-tab-${label}`)).toHaveClass(/ond-home-tab-kept/);
+      await expect(page.getByTestId(`home-tab-${label}`)).toHaveClass(/ond-home-tab-hidden/);
     }
-    // Set aside before its orders came.
     await expect(page.getByTestId('history-page-sell').locator('.ond-tx-card')).toHaveCount(0);
     await expect(page.getByTestId('history-screen')).toBeHidden();
-    // Every point of the screen above the bar is the dashboard's.
-    const pages = await page.evaluate(() =>
-      [0.1, 0.3, 0.5, 0.7].map((y) =>
-        document
-          .elementFromPoint(innerWidth / 2, innerHeight * y)
-          ?.closest('[data-testid^="home-tab-"]')
-          ?.getAttribute('data-testid'),
-      ),
-    );
-    expect(pages).toEqual(['home-tab-home', 'home-tab-home', 'home-tab-home', 'home-tab-home']);
+    // Every point of the screen above the bar is the shown page's, whatever lies above it.
+    const hitPages = () =>
+      page.evaluate(() =>
+        [0.1, 0.3, 0.5, 0.7].map((y) =>
+          document
+            .elementFromPoint(innerWidth / 2, innerHeight * y)
+            ?.closest('[data-testid^="home-tab-"]')
+            ?.getAttribute('data-testid'),
+        ),
+      );
+    expect(await hitPages()).toEqual(Array(4).fill('home-tab-home'));
+    const barIcons = () =>
+      page
+        .locator('ion-tab-button ion-icon')
+        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).icon as string));
+    const iconsOnHome = await barIcons();
 
     await allAnswered(page, devserver, '/api/purchases');
+    await expect(page.getByTestId('history-page-sell').locator('.ond-tx-card')).toHaveCount(1);
+    await expect(page.getByTestId('history-screen')).toBeHidden();
+    // The Buy page lies under the other hidden pages.
+    await page.locator('ion-tab-button', { hasText: 'Buy' }).click();
+    await expect(page.getByTestId('home-tab-buy')).toHaveClass(/ond-home-tab-shown/);
+    expect(await hitPages()).toEqual(Array(4).fill('home-tab-buy'));
+    await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-kept/);
+    await expect(page.getByTestId('dashboard')).toBeHidden();
+
     await page.locator('ion-tab-button', { hasText: 'History' }).click();
     await expect(
       page.getByTestId('history-page-sell').getByRole('button', { name: /#4242/ }),
     ).toBeVisible();
-    await expect(page.getByTestId('home-tab-home')).toHaveClass(/ond-home-tab-kept/);
-    await expect(page.getByTestId('dashboard')).toBeHidden();
+    await expect(page.getByTestId('home-tab-buy')).toHaveClass(/ond-home-tab-hidden/);
+    // Only the chosen tab's icon is filled.
+    const iconsOnHistory = await barIcons();
+    expect(iconsOnHistory.map((icon, index) => icon !== iconsOnHome[index])).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
 
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await expect(page.getByTestId('market-prices')).toBeVisible();

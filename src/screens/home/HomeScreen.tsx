@@ -26,7 +26,7 @@ import { chunkScreen, type ChunkScreen } from '../../views/chunkScreen';
 import { SectionBoundary } from '../../views/SectionBoundary';
 import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
-import { _navItems, type TabLabel } from './homeTabs';
+import { _navItems, type NavTab, type TabLabel } from './homeTabs';
 import type { OtherTab, TabProps } from './tabPages';
 import { switchesOf } from './navSwitches';
 import './HomeScreen.css';
@@ -65,6 +65,9 @@ const TAB_ICONS: Record<TabLabel, [normal: string, selected: string]> = {
   Alerts: [icons.notifications_none, icons.notifications],
 };
 
+/** The tab whose page is set aside while hidden: the dashboard, with its live prices. */
+const SET_ASIDE_TAB: TabLabel = 'Home';
+
 function tabPage(label: TabLabel): ReactNode {
   return label === 'Home' ? <DashboardTab /> : <OtherTabPage tab={label} />;
 }
@@ -86,36 +89,49 @@ const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
  * done in one go.) A tab chosen before its turn is built at once. A built page stays built, with
  * its state, while hidden.
  *
- * A hidden page is drawn once, out of sight, in the frame after it is built, and then kept as the
- * browser laid it out: its styles, fonts and layout are worked out then, not in the frame of the
- * tap that shows it. While kept, nothing in it is styled, laid out or painted; what changed
- * meanwhile is, when it is shown.
+ * A hidden page stays laid out, unseen, from the frame after it is built: its styles, fonts and
+ * layout are worked out then, and what comes in while it is hidden is laid out as it comes, so the
+ * tap that shows it only draws it. The dashboard is the exception: its prices move many times a
+ * second, so once drawn it is set aside while hidden, skipped whole (no style, layout or paint,
+ * and its price rows count as out of sight), and what changed meanwhile is worked out when it is
+ * shown.
+ *
+ * A tap on the bar marks its tab at once, and the page changes in the frame after: the bar's
+ * redraw and the pages' restyling are not one long task on a slow phone.
  */
 class TabPagesState {
   /** How many pages, counted in the bar's order, are built; all of them once a tab is chosen. */
   builtUpTo = 0;
   /** How many of them have had a frame since they were built. */
   drawnUpTo = 0;
+  /** The tab whose page is shown: the chosen one, from the frame after it was chosen. */
+  shown: TabLabel;
 
   constructor(readonly firstShown: TabLabel) {
+    this.shown = firstShown;
     makeObservable(this, {
       builtUpTo: observable,
       drawnUpTo: observable,
+      shown: observable,
       buildAll: action,
       buildNext: action,
+      show: action,
     });
   }
 
-  isBuilt(label: TabLabel, shown: boolean, position: number): boolean {
-    return shown || label === this.firstShown || position < this.builtUpTo;
+  /** Whether a page is built: a chosen tab's page is built at once, before it is shown. */
+  isBuilt(label: TabLabel, chosen: boolean, position: number): boolean {
+    return chosen || label === this.firstShown || position < this.builtUpTo;
   }
 
-  /** How a page's holder is drawn: shown, not built, drawn unseen for a frame, or kept hidden. */
-  holderClass(label: TabLabel, shown: boolean, position: number): string {
-    if (shown) return 'ond-home-tab ond-home-tab-shown';
-    if (!this.isBuilt(label, shown, position)) return 'ond-home-tab';
+  /** How a page's holder is drawn: shown, not built, laid out unseen, or set aside. */
+  holderClass(label: TabLabel, shown: TabLabel, chosen: boolean, position: number): string {
+    if (label === shown) return 'ond-home-tab ond-home-tab-shown';
+    if (!this.isBuilt(label, chosen, position)) return 'ond-home-tab';
     const drawn = label === this.firstShown || position < this.drawnUpTo;
-    return drawn ? 'ond-home-tab ond-home-tab-kept' : 'ond-home-tab ond-home-tab-drawing';
+    return label === SET_ASIDE_TAB && drawn
+      ? 'ond-home-tab ond-home-tab-kept'
+      : 'ond-home-tab ond-home-tab-hidden';
   }
 
   /**
@@ -132,7 +148,58 @@ class TabPagesState {
   buildAll(): void {
     this.builtUpTo = Number.POSITIVE_INFINITY;
   }
+
+  show(label: TabLabel): void {
+    this.shown = label;
+  }
 }
+
+const sameTabs = (a: readonly NavTab[], b: readonly NavTab[]) =>
+  a.length === b.length &&
+  a.every((tab, index) => tab.label === b[index]?.label && tab.dimmed === b[index].dimmed);
+
+/** The bottom bar: drawn again only when its tabs or the chosen one change. */
+const HomeTabBar = memo(
+  function HomeTabBar({
+    tabs,
+    selected,
+    home,
+  }: {
+    tabs: readonly NavTab[];
+    selected: number;
+    home: HomeController;
+  }) {
+    const host = useRef<HTMLDivElement>(null);
+    const selectedLabel = tabs[selected]?.label;
+    // The bar's selection is the web component's own property; the React wrapper would only take
+    // it from a router it does not have here.
+    useEffect(() => {
+      const bar = host.current?.querySelector('ion-tab-bar');
+      if (bar !== null && bar !== undefined) bar.selectedTab = selectedLabel;
+    });
+    return (
+      <div className="ond-home-bar-panel" ref={host}>
+        <IonTabBar className="ond-bottom-bar ond-home-bar">
+          {tabs.map((tab, index) => (
+            <IonTabButton
+              key={tab.label}
+              tab={tab.label}
+              className={tab.dimmed ? 'ond-tab-dimmed' : undefined}
+              onClick={() => home.select(index)}
+            >
+              <IonIcon aria-hidden="true" icon={TAB_ICONS[tab.label][index === selected ? 1 : 0]} />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.selected === after.selected &&
+    before.home === after.home &&
+    sameTabs(before.tabs, after.tabs),
+);
 
 /** The forced-update dialog of one opening of the home screen: shown at most once. */
 class ForceUpdateState {
@@ -180,7 +247,6 @@ export const HomeScreen = observer(function HomeScreen() {
   void useOptionalController(AuthController)?.userType;
   const isOpen = usePageOpen();
   const [forceUpdate] = useState(() => new ForceUpdateState());
-  const barHost = useRef<HTMLDivElement>(null);
 
   const userType = AuthService.getUserType();
   const switches = switchesOf(config);
@@ -204,7 +270,11 @@ export const HomeScreen = observer(function HomeScreen() {
 
   useEffect(() => {
     if (selectedLabel !== pages.firstShown) pages.buildAll();
+    if (selectedLabel === pages.shown) return undefined;
+    return afterNextFrame(() => pages.show(selectedLabel));
   }, [pages, selectedLabel]);
+  // Where the page shown until now has left the bar, the chosen one is shown at once.
+  const shownLabel = tabs.some((tab) => tab.label === pages.shown) ? pages.shown : selectedLabel;
 
   useEffect(() => {
     if (home.selectedTab >= tabs.length) home.select(0);
@@ -250,22 +320,15 @@ export const HomeScreen = observer(function HomeScreen() {
     return () => document.removeEventListener('ionBackButton', swallowBack);
   }, [forceUpdate.isOpen]);
 
-  // The bar's selection is the web component's own property; the React wrapper would only take
-  // it from a router it does not have here.
-  useEffect(() => {
-    const bar = barHost.current?.querySelector('ion-tab-bar');
-    if (bar !== null && bar !== undefined) bar.selectedTab = selectedLabel;
-  });
-
   return (
     <IonPage data-testid="home-screen">
       <div className="ond-home-stack">
         {tabs.map((tab, index) => (
           <div
             key={tab.label}
-            className={pages.holderClass(tab.label, index === selected, index)}
+            className={pages.holderClass(tab.label, shownLabel, index === selected, index)}
             data-testid={`home-tab-${tab.label.toLowerCase()}`}
-            aria-hidden={index !== selected}
+            aria-hidden={tab.label !== shownLabel}
           >
             {pages.isBuilt(tab.label, index === selected, index) && (
               <SectionBoundary resetKeys={tabInput}>
@@ -275,21 +338,7 @@ export const HomeScreen = observer(function HomeScreen() {
           </div>
         ))}
       </div>
-      <div className="ond-home-bar-panel" ref={barHost}>
-        <IonTabBar className="ond-bottom-bar ond-home-bar">
-          {tabs.map((tab, index) => (
-            <IonTabButton
-              key={tab.label}
-              tab={tab.label}
-              className={tab.dimmed ? 'ond-tab-dimmed' : undefined}
-              onClick={() => home.select(index)}
-            >
-              <IonIcon aria-hidden="true" icon={TAB_ICONS[tab.label][index === selected ? 1 : 0]} />
-              <IonLabel>{tab.label}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </div>
+      <HomeTabBar tabs={tabs} selected={selected} home={home} />
       {forceUpdate.isOpen && (
         <IonAlert
           isOpen
