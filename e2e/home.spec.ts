@@ -250,6 +250,54 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('history-screen')).toBeHidden();
   });
 
+  test('a hidden page is built whole in steps without a tap: parts that come with a late reply are built, and the History segment still moves its lists', async ({
+    page,
+    devserver,
+  }) => {
+    // The loyalty summary comes after the hidden pages' build is over.
+    await devserver.script({
+      path: '/api/loyalty',
+      body: {
+        success: true,
+        data: {
+          points: 1250,
+          level: 'Silver',
+          level_progress: 0.5,
+          next_level_points: 750,
+          benefits: ['Priority support'],
+          tiers: [
+            { name: 'Bronze', min_points: 0 },
+            { name: 'Silver', min_points: 1000 },
+          ],
+        },
+      },
+      delayMs: 3000,
+    });
+    await openHome(page, devserver, 'aishath');
+    const history = page.getByTestId('home-tab-history');
+    const loyalty = page.getByTestId('home-tab-loyalty');
+    // The History page's later steps: the segment over its lists, and the order sheet.
+    await expect(history.locator('ion-segment-button')).toHaveCount(3);
+    await expect(page.locator('ion-modal.ond-history-modal')).toHaveCount(1);
+    await expect(loyalty.getByTestId('loyalty-points')).toHaveCount(0);
+    await allAnswered(page, devserver, '/api/loyalty');
+    for (const part of [
+      'loyalty-points',
+      'loyalty-benefits',
+      'loyalty-levels',
+      'redemption-history',
+    ]) {
+      await expect(loyalty.getByTestId(part)).toHaveCount(1);
+    }
+    await expect(loyalty.locator('ion-refresher')).toHaveCount(1);
+    await expect(loyalty).toHaveClass(/ond-home-tab-hidden/);
+
+    // The segment was built after the lists it switches between, and still finds them.
+    await page.locator('ion-tab-button', { hasText: 'History' }).click();
+    await page.locator('ion-segment-button', { hasText: 'Buy Orders' }).click();
+    await expect(page.getByTestId('history-page-buy')).toBeInViewport();
+  });
+
   test('the first prices wait for the configuration refresh, its late KYC reply included', async ({
     page,
     devserver,

@@ -23,6 +23,7 @@ import { UrlLauncher } from '../../services/UrlLauncher';
 import { icons } from '../../theme/icons';
 import { RiskDisclaimer } from '../../views/RiskDisclaimer';
 import { chunkScreen, type ChunkScreen } from '../../views/chunkScreen';
+import { BuildSteps, BuildStepsProvider } from '../../views/buildSteps';
 import { SectionBoundary } from '../../views/SectionBoundary';
 import { DashboardTab } from './DashboardTab';
 import { _storeUrlToOpen } from './forceUpdate';
@@ -89,6 +90,9 @@ const TabPage = memo(function TabPage({ label }: { label: TabLabel }) {
  * done in one go.) A tab chosen before its turn is built at once. A built page stays built, with
  * its state, while hidden.
  *
+ * A page built unseen is built in the steps it marks, one a frame, before the next page: its parts
+ * below the first screenful, or that nothing shows at first, come a frame or two after the rest.
+ *
  * A hidden page stays laid out, unseen, from the frame after it is built: its styles, fonts and
  * layout are worked out then, and what comes in while it is hidden is laid out as it comes, so the
  * tap that shows it only draws it. The dashboard is the exception: its prices move many times a
@@ -106,6 +110,7 @@ class TabPagesState {
   drawnUpTo = 0;
   /** The tab whose page is shown: the chosen one, from the frame after it was chosen. */
   shown: TabLabel;
+  private readonly steps = new Map<TabLabel, BuildSteps>();
 
   constructor(readonly firstShown: TabLabel) {
     this.shown = firstShown;
@@ -134,19 +139,38 @@ class TabPagesState {
       : 'ond-home-tab ond-home-tab-hidden';
   }
 
+  /** The build steps of a tab's page: the page shown first is built whole. */
+  stepsOf(label: TabLabel): BuildSteps {
+    let steps = this.steps.get(label);
+    if (steps === undefined) {
+      steps = new BuildSteps(label === this.firstShown || this.builtUpTo === Infinity);
+      this.steps.set(label, steps);
+    }
+    return steps;
+  }
+
   /**
-   * Called a frame after the last call: the pages built until now have been drawn, and the next
-   * page in the bar's order is built. False once every page is built and drawn.
+   * Called a frame after the last call: what was built until now has been drawn, and the next step
+   * of the page last built, or else the next page in the bar's order, is built. False once every
+   * page is built and drawn.
    */
-  buildNext(count: number): boolean {
+  buildNext(labels: readonly TabLabel[]): boolean {
     this.drawnUpTo = this.builtUpTo;
-    if (this.builtUpTo >= count) return false;
+    const last = labels[this.builtUpTo - 1];
+    if (last !== undefined) {
+      const steps = this.stepsOf(last);
+      if (steps.advance()) return true;
+      steps.finish();
+    }
+    if (this.builtUpTo >= labels.length) return false;
     this.builtUpTo += 1;
     return true;
   }
 
+  /** Builds every page whole, the one chosen included, before it is shown. */
   buildAll(): void {
     this.builtUpTo = Number.POSITIVE_INFINITY;
+    for (const steps of this.steps.values()) steps.finish();
   }
 
   show(label: TabLabel): void {
@@ -258,15 +282,16 @@ export const HomeScreen = observer(function HomeScreen() {
   const [pages] = useState(() => new TabPagesState(selectedLabel));
   // After the first frame, the hidden pages one a frame: each is built and committed in a task of
   // its own, drawn in the frame after it, and a tap or a reply can come between them.
-  const tabCount = tabs.length;
+  const tabLabels = tabs.map((tab) => tab.label).join(' ');
   useEffect(() => {
+    const labels = tabLabels.split(' ') as TabLabel[];
     let cancel: () => void = () => undefined;
     const next = () => {
-      if (pages.buildNext(tabCount)) cancel = afterNextFrame(next);
+      if (pages.buildNext(labels)) cancel = afterNextFrame(next);
     };
     cancel = afterFirstFrame(next);
     return () => cancel();
-  }, [pages, tabCount]);
+  }, [pages, tabLabels]);
 
   useEffect(() => {
     if (selectedLabel !== pages.firstShown) pages.buildAll();
@@ -331,9 +356,11 @@ export const HomeScreen = observer(function HomeScreen() {
             aria-hidden={tab.label !== shownLabel}
           >
             {pages.isBuilt(tab.label, index === selected, index) && (
-              <SectionBoundary resetKeys={tabInput}>
-                <TabPage label={tab.label} />
-              </SectionBoundary>
+              <BuildStepsProvider value={pages.stepsOf(tab.label)}>
+                <SectionBoundary resetKeys={tabInput}>
+                  <TabPage label={tab.label} />
+                </SectionBoundary>
+              </BuildStepsProvider>
             )}
           </div>
         ))}

@@ -24,6 +24,7 @@ import { icons } from '../../theme/icons';
 import { AppEmptyState } from '../../views/AppEmptyState';
 import { AppSkeletonList } from '../../views/AppSkeletonList';
 import { SectionBoundary } from '../../views/SectionBoundary';
+import { BuiltInStep } from '../../views/buildSteps';
 import {
   _benefitText,
   _colorFor,
@@ -256,14 +257,17 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                void ctrl.loadLoyalty().finally(() => void event.detail.complete());
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            {/* Built unseen, the page comes in steps: its first screenful, then a section a frame. */}
+            <BuiltInStep step={4}>
+              <IonRefresher
+                slot="fixed"
+                onIonRefresh={(event) => {
+                  void ctrl.loadLoyalty().finally(() => void event.detail.complete());
+                }}
+              >
+                <IonRefresherContent />
+              </IonRefresher>
+            </BuiltInStep>
             <div className="ond-stack ond-loyalty-body">
               <SectionBoundary resetKeys={[ctrl.level, ctrl.points]}>
                 {_levelCard(ctrl, onRedeem)}
@@ -271,15 +275,21 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
               <SectionBoundary resetKeys={[ctrl.level, ctrl.levelProgress, ctrl.nextLevelPoints]}>
                 {_progressSection(ctrl)}
               </SectionBoundary>
-              <SectionBoundary resetKeys={[ctrl.benefits]}>
-                {_benefitsSection(ctrl)}
-              </SectionBoundary>
-              <SectionBoundary resetKeys={[ctrl.tiers]}>
-                <_allLevelsSection ctrl={ctrl} />
-              </SectionBoundary>
-              <SectionBoundary resetKeys={[ctrl.redemptionHistory, ctrl.isLoadingHistory]}>
-                <_redemptionHistorySection ctrl={ctrl} />
-              </SectionBoundary>
+              <BuiltInStep step={1}>
+                <SectionBoundary resetKeys={[ctrl.benefits]}>
+                  {_benefitsSection(ctrl)}
+                </SectionBoundary>
+              </BuiltInStep>
+              <BuiltInStep step={2}>
+                <SectionBoundary resetKeys={[ctrl.tiers]}>
+                  <_allLevelsSection ctrl={ctrl} />
+                </SectionBoundary>
+              </BuiltInStep>
+              <BuiltInStep step={3}>
+                <SectionBoundary resetKeys={[ctrl.redemptionHistory, ctrl.isLoadingHistory]}>
+                  <_redemptionHistorySection ctrl={ctrl} />
+                </SectionBoundary>
+              </BuiltInStep>
             </div>
           </>
         )}

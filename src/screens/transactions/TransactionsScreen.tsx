@@ -44,6 +44,7 @@ import {
 } from './views/txStatus';
 import { TxStatusPill } from './views/TxStatusPill';
 import { BackButton } from '../../views/BackButton';
+import { BuiltInStep } from '../../views/buildSteps';
 import { GrowingList } from '../../views/GrowingList';
 import './TransactionsScreen.css';
 
@@ -374,22 +375,26 @@ const HistoryBody = observer(function HistoryBody({
           {pushed && <BackButton onBack={() => appNavigator.back()} />}
           <IonTitle>History</IonTitle>
         </IonToolbar>
-        <IonToolbar>
-          <IonSegment
-            className="ond-tabs"
-            value={s.tab}
-            onIonChange={(event) => {
-              const tab = TABS.find((item) => item.id === event.detail.value);
-              if (tab !== undefined) s.setTab(tab.id);
-            }}
-          >
-            {TABS.map((tab) => (
-              <IonSegmentButton key={tab.id} value={tab.id} contentId={`history-${tab.id}`}>
-                <IonLabel>{tab.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
+        {/* Built unseen, the page comes in steps: the lists' pages, then the segment that switches
+            between them (after them, so that it finds them as it starts), and the order sheet. */}
+        <BuiltInStep step={2}>
+          <IonToolbar>
+            <IonSegment
+              className="ond-tabs"
+              value={s.tab}
+              onIonChange={(event) => {
+                const tab = TABS.find((item) => item.id === event.detail.value);
+                if (tab !== undefined) s.setTab(tab.id);
+              }}
+            >
+              {TABS.map((tab) => (
+                <IonSegmentButton key={tab.id} value={tab.id} contentId={`history-${tab.id}`}>
+                  <IonLabel>{tab.label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonToolbar>
+        </BuiltInStep>
       </IonHeader>
       <IonContent scrollY={false} className="ond-history">
         {s.isLoading && (
@@ -397,25 +402,29 @@ const HistoryBody = observer(function HistoryBody({
             <AppSkeletonList itemHeight={92} itemCount={5} />
           </div>
         )}
-        {/* The pages stay built while loading, hidden, so the segment always has its pages. */}
-        <IonSegmentView className="ond-history-pages" hidden={s.isLoading}>
-          {TABS.map((tab) => (
-            <IonSegmentContent
-              key={tab.id}
-              id={`history-${tab.id}`}
-              data-testid={`history-page-${tab.id}`}
-            >
-              {!s.isLoading &&
-                s.visited.has(tab.id) &&
-                (tab.id === 'gift' ? (
-                  <_giftCardList s={s} />
-                ) : (
-                  <_txList s={s} isSell={tab.id === 'sell'} />
-                ))}
-            </IonSegmentContent>
-          ))}
-        </IonSegmentView>
-        <DetailSheet s={s} />
+        <BuiltInStep step={1}>
+          {/* The pages stay built while loading, hidden, so the segment always has its pages. */}
+          <IonSegmentView className="ond-history-pages" hidden={s.isLoading}>
+            {TABS.map((tab) => (
+              <IonSegmentContent
+                key={tab.id}
+                id={`history-${tab.id}`}
+                data-testid={`history-page-${tab.id}`}
+              >
+                {!s.isLoading &&
+                  s.visited.has(tab.id) &&
+                  (tab.id === 'gift' ? (
+                    <_giftCardList s={s} />
+                  ) : (
+                    <_txList s={s} isSell={tab.id === 'sell'} />
+                  ))}
+              </IonSegmentContent>
+            ))}
+          </IonSegmentView>
+        </BuiltInStep>
+        <BuiltInStep step={3}>
+          <DetailSheet s={s} />
+        </BuiltInStep>
       </IonContent>
     </>
   );
