@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { build } from 'vite';
@@ -827,6 +828,14 @@ function historyReplies(): Record<(typeof HISTORY_PATHS)[number], unknown> {
   };
 }
 
+async function boxOf(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('nothing to tap');
+  return box;
+}
+
 /** Resolves once every request of the history's three lists has been answered. */
 async function historyAnswered(bench: Bench, count: number): Promise<void> {
   for (let tries = 0; tries < 300; tries += 1) {
@@ -887,14 +896,18 @@ async function historyScene(bench: Bench): Promise<void> {
   try {
     await openDashboard(page, bench.url);
     await phase('lists arriving behind the dashboard', () => historyAnswered(bench, 2));
+    // Where to tap and pull is read before each phase: finding an element runs the tool's own
+    // script in the page, up to 70 ms at 4x the first time, which is no work of the app's.
+    const tab = await boxOf(page.locator('ion-tab-button', { hasText: 'History' }));
     await phase('History tab shown', async () => {
-      await page.locator('ion-tab-button', { hasText: 'History' }).click();
+      // A finger's tap: pressed, and let go 90 ms later. The tool's own click sends the press, the
+      // release and the click in one task, with its checks of what was hit in the page.
+      await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2, { delay: 90 });
       await page.locator('[data-testid="history-page-sell"] .ond-tx-card').first().waitFor();
     });
     await script(1_000);
+    const box = await boxOf(page.getByTestId('history-page-sell'));
     await phase('pull to refresh', async () => {
-      const box = await page.getByTestId('history-page-sell').boundingBox();
-      if (box === null) throw new Error('no history list');
       const x = box.x + box.width / 2;
       await page.mouse.move(x, box.y + 20);
       await page.mouse.down();

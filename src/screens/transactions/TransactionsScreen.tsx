@@ -434,7 +434,9 @@ function useHistoryState(): TransactionsState {
   const isOpen = usePageOpen();
   const [s] = useState(() => new TransactionsState(new ApiService(), isOpen));
   useEffect(() => {
-    s.start();
+    // In a task of their own: the three requests are a fair part of the page's first build.
+    const timer = setTimeout(() => s.start(), 0);
+    return () => clearTimeout(timer);
   }, [s]);
   return s;
 }
