@@ -280,8 +280,9 @@ export const HomeScreen = observer(function HomeScreen() {
   const selected = home.selectedTab < tabs.length && home.selectedTab >= 0 ? home.selectedTab : 0;
   const selectedLabel = tabs[selected]?.label ?? 'Home';
   const [pages] = useState(() => new TabPagesState(selectedLabel));
-  // After the first frame, the hidden pages one a frame: each is built and committed in a task of
-  // its own, drawn in the frame after it, and a tap or a reply can come between them.
+  // After the first frame, the hidden pages one step a frame: each step is built and committed in
+  // a task of its own, drawn in the frame after it, and a tap or a reply can come between them.
+  // The bar's labels as one text, so that the loop starts again only when they change.
   const tabLabels = tabs.map((tab) => tab.label).join(' ');
   useEffect(() => {
     const labels = tabLabels.split(' ') as TabLabel[];
