@@ -375,24 +375,27 @@ const HistoryBody = observer(function HistoryBody({
           {pushed && <BackButton onBack={() => appNavigator.back()} />}
           <IonTitle>History</IonTitle>
         </IonToolbar>
-        {/* Built unseen, the page comes in steps: the lists' pages, then the segment that switches
-            between them (after them, so that it finds them as it starts), and the order sheet. */}
-        <BuiltInStep step={2}>
+        {/* Built unseen, the page comes in steps: the lists' pages with the segment's toolbar, then
+            the segment that switches between them (after them, so that it finds them as it
+            starts), and the order sheet. */}
+        <BuiltInStep step={1}>
           <IonToolbar>
-            <IonSegment
-              className="ond-tabs"
-              value={s.tab}
-              onIonChange={(event) => {
-                const tab = TABS.find((item) => item.id === event.detail.value);
-                if (tab !== undefined) s.setTab(tab.id);
-              }}
-            >
-              {TABS.map((tab) => (
-                <IonSegmentButton key={tab.id} value={tab.id} contentId={`history-${tab.id}`}>
-                  <IonLabel>{tab.label}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            <BuiltInStep step={2}>
+              <IonSegment
+                className="ond-tabs"
+                value={s.tab}
+                onIonChange={(event) => {
+                  const tab = TABS.find((item) => item.id === event.detail.value);
+                  if (tab !== undefined) s.setTab(tab.id);
+                }}
+              >
+                {TABS.map((tab) => (
+                  <IonSegmentButton key={tab.id} value={tab.id} contentId={`history-${tab.id}`}>
+                    <IonLabel>{tab.label}</IonLabel>
+                  </IonSegmentButton>
+                ))}
+              </IonSegment>
+            </BuiltInStep>
           </IonToolbar>
         </BuiltInStep>
       </IonHeader>
