@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BuildSteps, BuildStepsProvider, BuiltInStep } from './buildSteps';
 
+/** How often the part given as a function has been drawn. */
+let redemptionsDrawn = 0;
+
 function page(steps: BuildSteps | undefined, late = false) {
   return (
     <BuildStepsProvider value={steps}>
@@ -10,7 +13,10 @@ function page(steps: BuildSteps | undefined, late = false) {
         <p>Benefits</p>
       </BuiltInStep>
       <BuiltInStep step={2}>
-        <p>Redemptions</p>
+        {() => {
+          redemptionsDrawn += 1;
+          return <p>Redemptions</p>;
+        }}
       </BuiltInStep>
       {late && (
         <BuiltInStep step={1}>
@@ -32,11 +38,14 @@ describe('BuiltInStep', () => {
 
     const steps = new BuildSteps(false);
     render(page(steps));
+    redemptionsDrawn = 0;
     const advances: boolean[] = [];
     const seen = [shown()];
+    const drawn = [redemptionsDrawn];
     for (let i = 0; i < 3; i += 1) {
       act(() => void advances.push(steps.advance()));
       seen.push(shown());
+      drawn.push(redemptionsDrawn);
     }
     expect(seen).toEqual([
       ['Level'],
@@ -44,6 +53,8 @@ describe('BuiltInStep', () => {
       ['Level', 'Benefits', 'Redemptions'],
       ['Level', 'Benefits', 'Redemptions'],
     ]);
+    // A part given as a function is drawn only once its step comes.
+    expect(drawn).toEqual([0, 0, 1, 1]);
     // The steps the page asked for are done: the builder goes on to the next page.
     expect(advances).toEqual([true, true, false]);
   });

@@ -4,7 +4,7 @@ import { createContext, useContext, useLayoutEffect, type ReactNode } from 'reac
 
 /**
  * How far the build of a page built unseen has got. Such a page is built in steps, one a frame:
- * its first screenful first, then each part marked as a later step, so no step of it is one long
+ * what is not marked first, then each part marked as a later step, so no step of it is one long
  * task on a slow phone, and each step is laid out in a frame of its own.
  */
 export class BuildSteps {
@@ -41,16 +41,20 @@ const BuildStepsContext = createContext<BuildSteps | undefined>(undefined);
 /** The steps of the page below; without it, a page is built whole at once. */
 export const BuildStepsProvider = BuildStepsContext.Provider;
 
-/** A part of a page that is built at `step` while the page is built unseen, at once otherwise. */
+/**
+ * A part of a page that is built at `step` while the page is built unseen, at once otherwise. Given
+ * as a function, the part is not even drawn before its step.
+ */
 export const BuiltInStep = observer(function BuiltInStep({
   step,
   children,
 }: {
   step: number;
-  children: ReactNode;
+  children: ReactNode | (() => ReactNode);
 }) {
   const steps = useContext(BuildStepsContext);
   // Before the next frame, when the page's next step is chosen.
   useLayoutEffect(() => steps?.want(step), [steps, step]);
-  return steps === undefined || steps.reached >= step ? children : null;
+  if (steps !== undefined && steps.reached < step) return null;
+  return typeof children === 'function' ? children() : children;
 });

@@ -165,6 +165,12 @@ function _redemptionCard(record: RedemptionRecord) {
   );
 }
 
+// The page's build steps where it is built unseen (see the screen below).
+const REDEMPTIONS_STEP = 4;
+const LATER_REDEMPTIONS_STEP = 5;
+/** The redemptions built in the section's own step; the rest come a frame later. */
+const FIRST_REDEMPTIONS = 4;
+
 const _redemptionHistorySection = observer(function RedemptionHistorySection({
   ctrl,
 }: {
@@ -180,11 +186,17 @@ const _redemptionHistorySection = observer(function RedemptionHistorySection({
     );
   } else if (history.length > 0) {
     // The records' order is the server's; an id, when one is sent, keeps a card with its record.
-    body = history.map((record, index) => (
+    const cards = history.map((record, index) => (
       <div key={typeof record.id === 'number' ? record.id : `at-${String(index)}`}>
         {_redemptionCard(record)}
       </div>
     ));
+    body = (
+      <>
+        {cards.slice(0, FIRST_REDEMPTIONS)}
+        <BuiltInStep step={LATER_REDEMPTIONS_STEP}>{cards.slice(FIRST_REDEMPTIONS)}</BuiltInStep>
+      </>
+    );
   } else {
     body = <AppEmptyState icon="redeem_outlined" title="No redemptions yet" />;
   }
@@ -257,8 +269,10 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
           </div>
         ) : (
           <>
-            {/* Built unseen, the page comes in steps: its first screenful, then a section a frame. */}
-            <BuiltInStep step={4}>
+            {/* Built unseen, the page comes in steps, a frame each: its header, then the level
+                card and progress, the benefits, all levels, the redemptions in two, the
+                pull-to-refresh. */}
+            <BuiltInStep step={6}>
               <IonRefresher
                 slot="fixed"
                 onIonRefresh={(event) => {
@@ -269,23 +283,33 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
               </IonRefresher>
             </BuiltInStep>
             <div className="ond-stack ond-loyalty-body">
-              <SectionBoundary resetKeys={[ctrl.level, ctrl.points]}>
-                {_levelCard(ctrl, onRedeem)}
-              </SectionBoundary>
-              <SectionBoundary resetKeys={[ctrl.level, ctrl.levelProgress, ctrl.nextLevelPoints]}>
-                {_progressSection(ctrl)}
-              </SectionBoundary>
               <BuiltInStep step={1}>
-                <SectionBoundary resetKeys={[ctrl.benefits]}>
-                  {_benefitsSection(ctrl)}
-                </SectionBoundary>
+                {() => (
+                  <>
+                    <SectionBoundary resetKeys={[ctrl.level, ctrl.points]}>
+                      {_levelCard(ctrl, onRedeem)}
+                    </SectionBoundary>
+                    <SectionBoundary
+                      resetKeys={[ctrl.level, ctrl.levelProgress, ctrl.nextLevelPoints]}
+                    >
+                      {_progressSection(ctrl)}
+                    </SectionBoundary>
+                  </>
+                )}
               </BuiltInStep>
               <BuiltInStep step={2}>
+                {() => (
+                  <SectionBoundary resetKeys={[ctrl.benefits]}>
+                    {_benefitsSection(ctrl)}
+                  </SectionBoundary>
+                )}
+              </BuiltInStep>
+              <BuiltInStep step={3}>
                 <SectionBoundary resetKeys={[ctrl.tiers]}>
                   <_allLevelsSection ctrl={ctrl} />
                 </SectionBoundary>
               </BuiltInStep>
-              <BuiltInStep step={3}>
+              <BuiltInStep step={REDEMPTIONS_STEP}>
                 <SectionBoundary resetKeys={[ctrl.redemptionHistory, ctrl.isLoadingHistory]}>
                   <_redemptionHistorySection ctrl={ctrl} />
                 </SectionBoundary>

@@ -175,10 +175,11 @@ function TabBody({
   );
 }
 
-// An order card is about 170 px high: five fill the screen, and a scroll builds three more at a
-// time, so no step of it makes a long task. The cards are built as they scroll, with none of a
-// virtual list's measuring when a tab is first shown.
-const HISTORY_FIRST_ROWS = 5;
+// An order card is about 170 px high: three are built first and three more each frame until the
+// screen is full and a little more, then three more at a time as it scrolls, so no step of it,
+// nor the layout of what it built, makes a long task on a slow phone. The cards are built as they
+// scroll, with none of a virtual list's measuring when a tab is first shown.
+const HISTORY_FIRST_ROWS = 3;
 const HISTORY_MORE_ROWS = 3;
 
 /** A tab's orders, one card each, built as the list scrolls. */
@@ -375,24 +376,27 @@ const HistoryBody = observer(function HistoryBody({
           {pushed && <BackButton onBack={() => appNavigator.back()} />}
           <IonTitle>History</IonTitle>
         </IonToolbar>
-        {/* Built unseen, the page comes in steps: the lists' pages, then the segment that switches
-            between them (after them, so that it finds them as it starts), and the order sheet. */}
-        <BuiltInStep step={2}>
+        {/* Built unseen, the page comes in steps: the lists' pages with the segment's toolbar, then
+            the segment that switches between them (after them, so that it finds them as it
+            starts), and the order sheet. */}
+        <BuiltInStep step={1}>
           <IonToolbar>
-            <IonSegment
-              className="ond-tabs"
-              value={s.tab}
-              onIonChange={(event) => {
-                const tab = TABS.find((item) => item.id === event.detail.value);
-                if (tab !== undefined) s.setTab(tab.id);
-              }}
-            >
-              {TABS.map((tab) => (
-                <IonSegmentButton key={tab.id} value={tab.id} contentId={`history-${tab.id}`}>
-                  <IonLabel>{tab.label}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            <BuiltInStep step={2}>
+              <IonSegment
+                className="ond-tabs"
+                value={s.tab}
+                onIonChange={(event) => {
+                  const tab = TABS.find((item) => item.id === event.detail.value);
+                  if (tab !== undefined) s.setTab(tab.id);
+                }}
+              >
+                {TABS.map((tab) => (
+                  <IonSegmentButton key={tab.id} value={tab.id} contentId={`history-${tab.id}`}>
+                    <IonLabel>{tab.label}</IonLabel>
+                  </IonSegmentButton>
+                ))}
+              </IonSegment>
+            </BuiltInStep>
           </IonToolbar>
         </BuiltInStep>
       </IonHeader>
