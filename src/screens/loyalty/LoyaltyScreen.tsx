@@ -270,9 +270,9 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
         ) : (
           <>
             {/* Built unseen, the page comes in steps, a frame each: its header, then the level
-                card and progress, the benefits, all levels, the redemptions in two, the
-                pull-to-refresh. */}
-            <BuiltInStep step={6}>
+                card and progress, the benefits, all levels with the pull-to-refresh, and the
+                redemptions in two. */}
+            <BuiltInStep step={3}>
               <IonRefresher
                 slot="fixed"
                 onIonRefresh={(event) => {
