@@ -167,7 +167,7 @@ function _redemptionCard(record: RedemptionRecord) {
 
 // The page's build steps where it is built unseen (see the screen below).
 const REDEMPTIONS_STEP = 4;
-const LATER_REDEMPTIONS_STEP = 5;
+const LATER_REDEMPTIONS_STEP = REDEMPTIONS_STEP + 1;
 /** The redemptions built in the section's own step; the rest come a frame later. */
 const FIRST_REDEMPTIONS = 4;
 
