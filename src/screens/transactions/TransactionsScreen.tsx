@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { txFormatDate } from '../../core/dateForms';
 import { appNavigator } from '../../core/navigator';
 import { usePageOpen } from '../../core/pageLife';
@@ -141,7 +141,13 @@ export class TransactionsState {
   }
 }
 
-/** A tab's own scrolling area with pull-to-refresh, also when it is empty (a failed first load). */
+/**
+ * A tab's own scrolling area with pull-to-refresh, also when it is empty (a failed first load).
+ * The orders scroll in a scroller of the page's own, which the pull-to-refresh takes as the one it
+ * holds still while pulled. On the content's own scroller it holds it still with a CSS variable,
+ * which every card below inherits: each pull restyled every card built, twice, about 40 ms a time
+ * on a slow phone. On this one it sets a property nothing inherits.
+ */
 function TabBody({
   s,
   children,
@@ -149,28 +155,21 @@ function TabBody({
   s: TransactionsState;
   children: (scrollParent: HTMLElement) => ReactNode;
 }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLElement>();
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollParent(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   return (
-    <IonContent ref={content} className="ond-history-body" forceOverscroll>
+    <IonContent className="ond-history-body" scrollY={false}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
-          void s._load().finally(() => void event.detail.complete());
+          // The three requests in a task of their own, not in the one that lets the pull go.
+          setTimeout(() => void s._load().finally(() => void event.detail.complete()), 0);
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
-      {scrollParent !== undefined && children(scrollParent)}
+      <div ref={setScrollParent} className="ion-content-scroll-host ond-history-scroller">
+        {scrollParent !== null && children(scrollParent)}
+      </div>
     </IonContent>
   );
 }
