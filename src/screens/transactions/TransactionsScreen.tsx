@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { txFormatDate } from '../../core/dateForms';
 import { appNavigator } from '../../core/navigator';
 import { usePageOpen } from '../../core/pageLife';
@@ -155,7 +155,12 @@ function TabBody({
   s: TransactionsState;
   children: (scrollParent: HTMLElement) => ReactNode;
 }) {
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  // The orders are built in a pass of their own, after the tab's.
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement>();
+  useEffect(() => {
+    setScrollParent(scroller.current ?? undefined);
+  }, []);
   return (
     <IonContent className="ond-history-body" scrollY={false}>
       <IonRefresher
@@ -167,8 +172,8 @@ function TabBody({
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={setScrollParent} className="ion-content-scroll-host ond-history-scroller">
-        {scrollParent !== null && children(scrollParent)}
+      <div ref={scroller} className="ion-content-scroll-host ond-history-scroller">
+        {scrollParent !== undefined && children(scrollParent)}
       </div>
     </IonContent>
   );
