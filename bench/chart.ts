@@ -25,16 +25,11 @@ export async function freePort(): Promise<number> {
   });
 }
 
-async function buildBundle(port: number, outDir: string): Promise<void> {
-  const origin = `127.0.0.1:${port}`;
-  // The bundle's back end and streams are fixed when it is built: point them at this devserver.
-  Object.assign(process.env, {
-    ONDRELA_API_ORIGIN: `http://${origin}`,
-    ONDRELA_BINANCE_STREAM_ORIGIN: `ws://${origin}`,
-    ONDRELA_BITGET_STREAM_ORIGIN: `ws://${origin}`,
-    ONDRELA_WEB_ORIGIN: `http://${origin}`,
-    ONDRELA_DEV_PUSH_URL: `ws://${origin}/__push`,
-  });
+/**
+ * The end-to-end build: it names no origin, so its back end and streams are those of the
+ * devserver that serves it.
+ */
+async function buildBundle(outDir: string): Promise<void> {
   await build({
     configFile: 'vite.config.ts',
     mode: 'e2e',
@@ -108,11 +103,10 @@ function median(values: number[]): number {
 
 /** The chart's first draw, median over several rounds, in milliseconds. */
 export async function runChartBench(): Promise<{ medianMs: number; roundsMs: number[] }> {
-  const port = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'ondrela-bench-'));
   try {
-    await buildBundle(port, outDir);
-    const server = await startDevServer({ port, staticDir: outDir });
+    await buildBundle(outDir);
+    const server = await startDevServer({ port: await freePort(), staticDir: outDir });
     const browser = await chromium.launch({ executablePath: findChromium() });
     try {
       const context = await browser.newContext({

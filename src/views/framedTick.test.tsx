@@ -154,6 +154,38 @@ describe.each([
   });
 });
 
+it('paints at most eight cells after a frame; the others after the next, in turn, with their latest', () => {
+  const symbols = Array.from({ length: 11 }, (_, index) => `FP${String(index)}`);
+  for (const symbol of symbols) update(symbol, 0);
+  render(
+    <>
+      {symbols.map((symbol) => (
+        <PaintedPrice key={symbol} symbol={symbol} />
+      ))}
+    </>,
+  );
+  draws = [];
+  act(() => {
+    for (const symbol of symbols) update(symbol, 1);
+  });
+  nextFrame();
+  expect(draws).toEqual(symbols.slice(0, 8).map((symbol) => `${symbol}:1`));
+
+  draws = [];
+  act(() => {
+    // Still due, it keeps its place; painted already, it waits behind those still due.
+    update('FP9', 2);
+    update('FP0', 3);
+  });
+  nextFrame();
+  expect(draws).toEqual(['FP8:1', 'FP9:2', 'FP10:1', 'FP0:3']);
+  expect(screen.getByTestId('price-FP9').textContent).toBe('2');
+
+  draws = [];
+  nextFrame();
+  expect(draws).toEqual([]);
+});
+
 /** Stands in for the browser's intersection observer; `show` reports one cell in or out of sight. */
 class FakeSight {
   static made: FakeSight[] = [];
@@ -216,14 +248,18 @@ describe('a price cell out of sight', () => {
     nextFrame();
     expect(cell.textContent).toBe('2');
 
+    // Back in sight, it paints the latest tick just after the next frame.
     draws = [];
     sight.show(cell, true);
+    expect(cell.textContent).toBe('2');
+    nextFrame();
     expect(cell.textContent).toBe('4');
     expect(draws).toEqual(['FTS:4']);
 
     // Back in sight with nothing missed, it paints nothing more.
     sight.show(cell, false);
     sight.show(cell, true);
+    nextFrame();
     act(() => update('FTS', 5));
     nextFrame();
     expect(draws).toEqual(['FTS:4', 'FTS:5']);

@@ -34,10 +34,23 @@ export function dropDraw(draw: () => void): void {
 const duePaints = new Set<() => void>();
 let paintTask: ReturnType<typeof setTimeout> | undefined;
 
+// At most this many cells are painted after one frame; the others keep their place and paint after
+// the next, each with its latest tick. Every cell written costs the next frame its layout and
+// paint, about 3 ms a cell on a slow phone, and at times a frame has two or three times the usual
+// number due: a scroll that brings a screenful of rows back into sight at once, or a frame that
+// came late on a busy market. Those frames were the long ones; spread over two or three frames,
+// each costs what a usual one does.
+const PAINTS_PER_FRAME = 8;
+
 function paintDue(): void {
   paintTask = undefined;
-  const paints = [...duePaints];
-  duePaints.clear();
+  const paints: (() => void)[] = [];
+  for (const paint of duePaints) {
+    if (paints.length === PAINTS_PER_FRAME) break;
+    paints.push(paint);
+  }
+  for (const paint of paints) duePaints.delete(paint);
+  if (duePaints.size > 0) drawAtNextFrame(startPaints);
   for (const paint of paints) paint();
 }
 
@@ -117,11 +130,12 @@ function watchSight(element: Element | null, back: () => void): [SightWatch, () 
 
 /**
  * Paints the symbol's tick with `paint`, which writes it straight into the view's own elements:
- * once before the view is first shown, then at most once a frame (just after it) while the store
- * moves, and again whenever `source` (what else the figures are made from) changes. A cell of a
- * long list ticks on nearly every frame; a React render of each, every frame, costs several times
- * the writes. Given the cell's element in `watched`, it paints only while the cell is in sight,
- * and the latest tick once it is back.
+ * once before the view is first shown, then at most once a frame (just after it, or a frame or
+ * two later when more cells are due than a frame paints) while the store moves, and again whenever
+ * `source` (what else the figures are made from) changes. A cell of a long list ticks on nearly
+ * every frame; a React render of each, every frame, costs several times the writes. Given the
+ * cell's element in `watched`, it paints only while the cell is in sight, and the latest tick once
+ * it is back.
  */
 export function useFramedPaint(
   symbol: string,
@@ -143,8 +157,11 @@ export function useFramedPaint(
       latest.current(tick);
     };
     draw();
-    // Back in sight, the cell draws the latest tick; it draws nothing when it missed none.
-    const [watch, stopWatching] = watchSight(watched?.current ?? null, draw);
+    // Back in sight, the cell draws the latest tick just after the next frame, in turn with the
+    // others; it draws nothing when it missed none.
+    const [watch, stopWatching] = watchSight(watched?.current ?? null, () =>
+      paintAfterNextFrame(draw),
+    );
     const stop = observe(box, () => {
       if (watch.inSight) paintAfterNextFrame(draw);
     });

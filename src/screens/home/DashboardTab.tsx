@@ -74,22 +74,17 @@ export const DashboardTab = observer(function DashboardTab() {
     return () => state.close();
   }, [state]);
 
-  // The price list builds its rows on this page's own scroller.
-  const content = useRef<HTMLIonContentElement>(null);
+  // The price list builds its rows on this page's own scroller, known from just after the first
+  // frame, as the rows' watch on it needs no sooner.
+  const scroller = useRef<HTMLDivElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollParent(element);
-    });
-    return () => {
-      live = false;
-    };
+    setScrollParent(scroller.current ?? undefined);
   }, []);
 
   const maldivian = state.isMaldivian;
   return (
-    <IonContent ref={content} className="ond-dashboard" data-testid="dashboard" forceOverscroll>
+    <IonContent className="ond-dashboard" data-testid="dashboard" scrollY={false}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
@@ -98,50 +93,55 @@ export const DashboardTab = observer(function DashboardTab() {
       >
         <IonRefresherContent />
       </IonRefresher>
-      <Section input={() => [state.user]}>
-        <DashboardHeader user={state.user} />
-      </Section>
-      <div className="ond-dash-body">
-        <Section
-          input={() => [
-            state.selectedTier,
-            state.tierRangeLabel,
-            state.ratesUpdatedAt,
-            state.ratesLoading,
-          ]}
-        >
-          <RateCards state={state} />
+      {/* The page scrolls here rather than in the content's own scroller: a pull holds that one
+          still with a CSS variable, which the whole dashboard inherits, so each pull restyled all
+          of it twice; this one it holds still with a property nothing inherits. */}
+      <div ref={scroller} className="ion-content-scroll-host ond-dashboard-scroller">
+        <Section input={() => [state.user]}>
+          <DashboardHeader user={state.user} />
         </Section>
-        <Section input={() => [maldivian]}>
-          <QuickActions international={!maldivian} />
-        </Section>
-        {maldivian && (
-          <>
-            <Section input={kycInput}>
-              <KycBanner />
-            </Section>
-            <Section input={loyaltyInput}>
-              <LoyaltyCard />
-            </Section>
-            <Section input={() => [locator.find(PromoController)?.activeBannerPromo]}>
-              <PromoBanner />
-            </Section>
-          </>
-        )}
-        <Section input={() => [state.prices, state.pricesLoading, state.marketOverview]}>
-          <SectionTitle title="Market Snapshot" onViewAll={() => _openAllCoins(state.prices)} />
-          <MarketSnapshot state={state} />
-        </Section>
-        {maldivian && (
-          <Section input={() => [state.activities, state.activityLoading]}>
-            <SectionTitle title="Recent Activity" onViewAll={_openHistory} />
-            <RecentActivity state={state} />
+        <div className="ond-dash-body">
+          <Section
+            input={() => [
+              state.selectedTier,
+              state.tierRangeLabel,
+              state.ratesUpdatedAt,
+              state.ratesLoading,
+            ]}
+          >
+            <RateCards state={state} />
           </Section>
-        )}
-        <Section input={() => [state.prices, state.pricesLoading, state.searchQuery]}>
-          <SectionTitle title="Market Prices" onViewAll={() => _openAllCoins(state.prices)} />
-          <MarketPrices state={state} scrollParent={scrollParent} />
-        </Section>
+          <Section input={() => [maldivian]}>
+            <QuickActions international={!maldivian} />
+          </Section>
+          {maldivian && (
+            <>
+              <Section input={kycInput}>
+                <KycBanner />
+              </Section>
+              <Section input={loyaltyInput}>
+                <LoyaltyCard />
+              </Section>
+              <Section input={() => [locator.find(PromoController)?.activeBannerPromo]}>
+                <PromoBanner />
+              </Section>
+            </>
+          )}
+          <Section input={() => [state.prices, state.pricesLoading, state.marketOverview]}>
+            <SectionTitle title="Market Snapshot" onViewAll={() => _openAllCoins(state.prices)} />
+            <MarketSnapshot state={state} />
+          </Section>
+          {maldivian && (
+            <Section input={() => [state.activities, state.activityLoading]}>
+              <SectionTitle title="Recent Activity" onViewAll={_openHistory} />
+              <RecentActivity state={state} />
+            </Section>
+          )}
+          <Section input={() => [state.prices, state.pricesLoading, state.searchQuery]}>
+            <SectionTitle title="Market Prices" onViewAll={() => _openAllCoins(state.prices)} />
+            <MarketPrices state={state} scrollParent={scrollParent} />
+          </Section>
+        </div>
       </div>
     </IonContent>
   );

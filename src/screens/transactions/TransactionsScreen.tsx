@@ -141,7 +141,13 @@ export class TransactionsState {
   }
 }
 
-/** A tab's own scrolling area with pull-to-refresh, also when it is empty (a failed first load). */
+/**
+ * A tab's own scrolling area with pull-to-refresh, also when it is empty (a failed first load).
+ * The orders scroll in a scroller of the page's own, which the pull-to-refresh takes as the one it
+ * holds still while pulled. On the content's own scroller it holds it still with a CSS variable,
+ * which every card below inherits: each pull restyled every card built, twice, about 40 ms a time
+ * on a slow phone. On this one it sets a property nothing inherits.
+ */
 function TabBody({
   s,
   children,
@@ -149,28 +155,26 @@ function TabBody({
   s: TransactionsState;
   children: (scrollParent: HTMLElement) => ReactNode;
 }) {
-  const content = useRef<HTMLIonContentElement>(null);
+  // The orders are built in a pass of their own, after the tab's.
+  const scroller = useRef<HTMLDivElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollParent(element);
-    });
-    return () => {
-      live = false;
-    };
+    setScrollParent(scroller.current ?? undefined);
   }, []);
   return (
-    <IonContent ref={content} className="ond-history-body" forceOverscroll>
+    <IonContent className="ond-history-body" scrollY={false}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
-          void s._load().finally(() => void event.detail.complete());
+          // The three requests in a task of their own, not in the one that lets the pull go.
+          setTimeout(() => void s._load().finally(() => void event.detail.complete()), 0);
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
-      {scrollParent !== undefined && children(scrollParent)}
+      <div ref={scroller} className="ion-content-scroll-host ond-history-scroller">
+        {scrollParent !== undefined && children(scrollParent)}
+      </div>
     </IonContent>
   );
 }
