@@ -96,7 +96,10 @@ export const DashboardTab = observer(function DashboardTab() {
       {/* The page scrolls here rather than in the content's own scroller: a pull holds that one
           still with a CSS variable, which the whole dashboard inherits, so each pull restyled all
           of it twice; this one it holds still with a property nothing inherits. */}
-      <div ref={scroller} className="ion-content-scroll-host ond-dashboard-scroller">
+      <div
+        ref={scroller}
+        className="ion-content-scroll-host ond-page-scroller ond-dashboard-scroller"
+      >
         <Section input={() => [state.user]}>
           <DashboardHeader user={state.user} />
         </Section>

@@ -172,7 +172,10 @@ function TabBody({
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={scroller} className="ion-content-scroll-host ond-history-scroller">
+      <div
+        ref={scroller}
+        className="ion-content-scroll-host ond-page-scroller ond-history-scroller"
+      >
         {scrollParent !== undefined && children(scrollParent)}
       </div>
     </IonContent>
