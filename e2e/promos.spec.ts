@@ -168,7 +168,10 @@ test.describe('promotions', () => {
       .getByTestId('promos-past')
       .evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, -60, 0));
     await scrollPastToEnd(page);
-    await expect(endedCards(page)).toHaveCount(10);
+    // The second page's two cards come; with the end still near, the third page may follow.
+    for (const title of ['Monthly Draw #4', 'Monthly Draw #3']) {
+      await expect(endedCards(page).filter({ hasText: title })).toHaveCount(1);
+    }
     expect((await historyPages(devserver)).slice(before, before + 3)).toEqual(['1', '2', '2']);
   });
 
