@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDevServer } from '../devserver/server';
@@ -242,6 +248,35 @@ export async function allAnswered(page: Page, devserver: Devserver, path: string
 
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__ondrela?.currentRoute());
+}
+
+/**
+ * Pulls down from (`x`, `y`) and holds: the scroller around `inside` is held still, and `inside`
+ * takes no new style from it (a CSS variable on the scroller would restyle all it holds).
+ */
+export async function expectHeldPullLeavesStyle(
+  page: Page,
+  inside: Locator,
+  x: number,
+  y: number,
+): Promise<void> {
+  const inherited = () =>
+    inside.evaluate((element) => getComputedStyle(element).getPropertyValue('--overflow'));
+  const before = await inherited();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 25);
+  // Held still while pulled, by a property of the scroller's own that nothing below inherits.
+  await expect
+    .poll(() =>
+      inside.evaluate((element) => {
+        const scroller = element.closest('.ion-content-scroll-host');
+        return scroller === null ? 'no scroller' : getComputedStyle(scroller).overflowY;
+      }),
+    )
+    .toBe('hidden');
+  expect(await inherited()).toBe(before);
+  await page.mouse.up();
 }
 
 interface TestFixtures {

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, startApp, test, type Devserver } from './fixtures';
+import {
+  currentRoute,
+  expect,
+  expectHeldPullLeavesStyle,
+  startApp,
+  test,
+  type Devserver,
+} from './fixtures';
 
 const AISHATH = {
   secure: { auth_token: 'demo-token-maldivian-1001' },
@@ -194,26 +201,9 @@ test.describe('order history', () => {
     await openHistoryTab(page);
     const card = tabPage(page, 'sell').locator('.ond-tx-card').first();
     await expect(card).toBeVisible();
-    const inherited = () =>
-      card.evaluate((element) => getComputedStyle(element).getPropertyValue('--overflow'));
-    const before = await inherited();
     const box = await tabPage(page, 'sell').boundingBox();
     if (box === null) throw new Error('no tab page');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-    // Held still while pulled, by a property of the scroller's own that nothing below inherits.
-    await expect
-      .poll(() =>
-        card.evaluate((element) => {
-          const scroller = element.closest('.ion-content-scroll-host');
-          return scroller === null ? 'no scroller' : getComputedStyle(scroller).overflowY;
-        }),
-      )
-      .toBe('hidden');
-    expect(await inherited()).toBe(before);
-    await page.mouse.up();
+    await expectHeldPullLeavesStyle(page, card, box.x + box.width / 2, box.y + 20);
   });
 
   test('failed first loads leave each tab pullable, and a pull brings the orders', async ({

@@ -5,6 +5,7 @@ import {
   allSent,
   currentRoute,
   expect,
+  expectHeldPullLeavesStyle,
   startApp,
   test,
   type Devserver,
@@ -493,22 +494,7 @@ test.describe('home screen', () => {
     await openHome(page, devserver, 'aishath');
     const title = page.getByTestId('dashboard').getByText('Market Snapshot');
     await expect(title).toBeVisible();
-    const inherited = () =>
-      title.evaluate((element) => getComputedStyle(element).getPropertyValue('--overflow'));
-    const before = await inherited();
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step++) await page.mouse.move(195, 200 + step * 25);
-    await expect
-      .poll(() =>
-        title.evaluate((element) => {
-          const scroller = element.closest('.ion-content-scroll-host');
-          return scroller === null ? 'no scroller' : getComputedStyle(scroller).overflowY;
-        }),
-      )
-      .toBe('hidden');
-    expect(await inherited()).toBe(before);
-    await page.mouse.up();
+    await expectHeldPullLeavesStyle(page, title, 195, 200);
   });
 
   test('a price reply that arrives after sign-out connects no feed', async ({
