@@ -2,7 +2,7 @@ import { config } from '../config';
 import { scaleFactors } from '../theme/scale';
 
 // The coin icons' own image cache. Each address is fetched once (with the app key where it may
-// go) into Cache Storage, which outlives the run, and is drawn from one blob address shared by
+// go) into Cache Storage, which outlives the run, and is drawn from one address shared by
 // every icon that shows it. Downloaded SVG is only ever drawn as an image, never put into the
 // page as markup, where its scripts would run. An SVG is drawn once into a bitmap as large as the
 // widest icon on this screen needs: a list that scrolls repaints a picture, where the SVG would
@@ -54,8 +54,11 @@ async function scalesWithBox(svg: Blob): Promise<boolean> {
   );
 }
 
-/** The SVG drawn into a PNG whose shorter side covers the widest icon; undefined where it can't be. */
-async function rasterized(svg: Blob): Promise<Blob | undefined> {
+/**
+ * The SVG drawn into a PNG whose shorter side covers the widest icon, as a data address;
+ * undefined where it can't be.
+ */
+async function rasterized(svg: Blob): Promise<string | undefined> {
   if (!(await scalesWithBox(svg).catch(() => false))) return undefined;
   const source = URL.createObjectURL(svg);
   try {
@@ -73,9 +76,9 @@ async function rasterized(svg: Blob): Promise<Blob | undefined> {
     const context = canvas.getContext('2d');
     if (context === null) return undefined;
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
-    return await new Promise<Blob | undefined>((resolve) => {
-      canvas.toBlob((png) => resolve(png ?? undefined), 'image/png');
-    });
+    // Encoded at once, and kept as a data address: `toBlob` waits for the page's idle time, which
+    // a live market leaves none of, and the icons came seconds late.
+    return canvas.toDataURL('image/png');
   } catch {
     // An SVG that won't decode or draw is left to the image itself, which fails as it would.
     return undefined;
@@ -99,16 +102,16 @@ async function download(address: string): Promise<string | undefined> {
   if (!isSvgAddress(address)) return URL.createObjectURL(blob);
   // An SVG address is drawn as SVG whatever type the server named.
   const svg = new Blob([blob], { type: 'image/svg+xml' });
-  return URL.createObjectURL((await rasterized(svg)) ?? svg);
+  return (await rasterized(svg)) ?? URL.createObjectURL(svg);
 }
 
-/** The blob address of an icon already loaded in this run, for drawing at once. */
+/** The address to draw an icon already loaded in this run from, at once. */
 export function loadedImageUrl(address: string): string | undefined {
   return ready.get(address);
 }
 
 /**
- * The blob address of the icon at `address`, loading it once however many icons ask at the same
+ * The address to draw the icon at `address` from, loading it once however many icons ask at the same
  * time; undefined when it cannot be loaded (a later call tries again).
  */
 export function loadImageUrl(address: string): Promise<string | undefined> {
