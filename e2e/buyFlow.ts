@@ -21,7 +21,7 @@ export async function openBuyTab(page: Page, who = AISHATH): Promise<Locator> {
   await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home');
   await page.locator('ion-tab-button', { hasText: 'Buy' }).click();
   const screen = page.getByTestId('buy-screen');
-  await expect(screen).toBeVisible();
+  await expect(screen).toBeInViewport();
   return screen;
 }
 

@@ -94,6 +94,13 @@ test.describe('coin list', () => {
         .locator('img')
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBe(64);
+    // An SVG is drawn once into a picture as wide as the widest icon: 44 units at scale 3.
+    await expect(row(page, 'BTC').locator('img')).toHaveJSProperty('complete', true);
+    expect(
+      await row(page, 'BTC')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    ).toEqual([132, 132]);
 
     // The key goes to the back end's own icons only, never to the other origin's.
     const requests = await iconRequests(devserver);
@@ -193,6 +200,8 @@ test.describe('coin list', () => {
     await open(page, '/all-coins');
     await expect(row(page, 'ETH')).toContainText('$3,480');
     const image = await row(page, 'ETH').locator('img').elementHandle();
+    // BTC's letters give way to its picture once that is loaded: read the row after that.
+    await expect(row(page, 'BTC').getByTestId('coin-icon')).toHaveAttribute('data-icon', 'svg');
     const btc = await row(page, 'BTC').textContent();
 
     await page.evaluate(() =>

@@ -35,7 +35,7 @@ async function openHistoryTab(page: Page): Promise<void> {
   await startApp(page, AISHATH);
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
   await page.locator('ion-tab-button', { hasText: 'History' }).click();
-  await expect(page.getByTestId('history-screen')).toBeVisible();
+  await expect(page.getByTestId('history-screen')).toBeInViewport();
 }
 
 const history = (page: Page) => page.getByTestId('history-screen');

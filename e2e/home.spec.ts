@@ -203,7 +203,13 @@ test.describe('home screen', () => {
       await expect(page.getByTestId(`home-tab-${label}`)).toHaveClass(/ond-home-tab-hidden/);
     }
     await expect(page.getByTestId('history-page-sell').locator('.ond-tx-card')).toHaveCount(0);
-    await expect(page.getByTestId('history-screen')).toBeHidden();
+    // Unseen: out of the screen, and transparent.
+    await expect(page.getByTestId('history-screen')).not.toBeInViewport();
+    await expect(page.getByTestId('home-tab-history')).toHaveCSS('opacity', '0');
+    // The loading list's shimmer is stopped while its page is hidden.
+    await expect(
+      page.getByTestId('home-tab-history').locator('.ond-skeleton-box').first(),
+    ).toHaveCSS('animation-play-state', 'paused');
     // Every point of the screen above the bar is the shown page's, whatever lies above it.
     const hitPages = () =>
       page.evaluate(() =>
@@ -223,7 +229,12 @@ test.describe('home screen', () => {
 
     await allAnswered(page, devserver, '/api/purchases');
     await expect(page.getByTestId('history-page-sell').locator('.ond-tx-card')).toHaveCount(1);
-    await expect(page.getByTestId('history-screen')).toBeHidden();
+    await expect(page.getByTestId('history-screen')).not.toBeInViewport();
+    // Hidden by nothing that its elements inherit: showing the page restyles none of them.
+    await expect(page.getByTestId('history-page-sell').locator('.ond-tx-card')).toHaveCSS(
+      'visibility',
+      'visible',
+    );
     // The Buy page lies under the other hidden pages.
     await page.locator('ion-tab-button', { hasText: 'Buy' }).click();
     await expect(page.getByTestId('home-tab-buy')).toHaveClass(/ond-home-tab-shown/);
@@ -248,7 +259,7 @@ test.describe('home screen', () => {
 
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await expect(page.getByTestId('market-prices')).toBeVisible();
-    await expect(page.getByTestId('history-screen')).toBeHidden();
+    await expect(page.getByTestId('history-screen')).not.toBeInViewport();
   });
 
   test('a hidden page is built whole in steps without a tap: parts that come with a late reply are built, and the History segment still moves its lists', async ({
@@ -331,7 +342,7 @@ test.describe('home screen', () => {
   }) => {
     await openHome(page, devserver, 'aishath');
     await page.locator('ion-tab-button', { hasText: 'History' }).click();
-    await expect(page.getByTestId('home-tab-history')).toBeVisible();
+    await expect(page.getByTestId('home-tab-history')).toBeInViewport();
 
     await switches(devserver, { buy_crypto: false });
     await lifecycle(page, 'paused');

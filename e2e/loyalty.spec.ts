@@ -34,7 +34,7 @@ async function openLoyaltyTab(page: Page, who: keyof typeof USERS = 'aishath'): 
   });
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
   await page.locator('ion-tab-button', { hasText: 'Loyalty' }).click();
-  await expect(page.getByTestId('loyalty-screen')).toBeVisible();
+  await expect(page.getByTestId('loyalty-screen')).toBeInViewport();
 }
 
 async function openRedemption(page: Page): Promise<void> {

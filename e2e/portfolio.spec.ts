@@ -34,6 +34,7 @@ async function signedIn(page: Page, who: keyof typeof USERS): Promise<void> {
 async function openTab(page: Page): Promise<void> {
   await signedIn(page, 'noah');
   await page.locator('ion-tab-button', { hasText: 'Portfolio' }).click();
+  await expect(tab(page)).toBeInViewport();
   await expect(tab(page).getByTestId('holding-card')).toHaveCount(3);
 }
 

@@ -16,6 +16,7 @@ async function openAlertsTab(page: Page): Promise<Locator> {
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('/home');
   await page.locator('ion-tab-button', { hasText: 'Alerts' }).click();
   const tab = page.getByTestId('home-tab-alerts');
+  await expect(tab).toBeInViewport();
   await expect(tab.getByTestId('alert-card-91')).toBeVisible();
   return tab;
 }

@@ -30,6 +30,7 @@ async function openSell(page: Page): Promise<Locator> {
   await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home');
   await page.locator('ion-tab-button', { hasText: 'Sell' }).click();
   const sell = page.getByTestId('sell-screen');
+  await expect(sell).toBeInViewport();
   await expect(sell.getByRole('button', { name: 'USDT' })).toBeVisible();
   return sell;
 }
