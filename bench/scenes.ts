@@ -635,9 +635,15 @@ async function coldStart(
     ]);
     if (profiled) await stopProfile(cdp, 'cold start');
     const probe = await readProbe(page);
-    const firstPaint = await page.evaluate<number>(
-      `performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN`,
-    );
+    // The paint entry is queued after its frame, so it can still be on its way here: it is waited
+    // for (it was missing from some starts of the bare page, whose median then read NaN).
+    const firstPaint = await page.evaluate<number>(`new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-paint')[0];
+        if (entry !== undefined) resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(NaN), 5000);
+    })`);
     // A script asked for once the splash was in the document cannot have been needed to draw it:
     // the prefetch of the other screens starts after that frame.
     const beforeSplash = bytesOf(dir, await scriptsAskedBy(page, probe.splashDomAt));
