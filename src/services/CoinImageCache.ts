@@ -5,8 +5,8 @@ import { scaleFactors } from '../theme/scale';
 // go) into Cache Storage, which outlives the run, and is drawn from one address shared by
 // every icon that shows it. Downloaded SVG is only ever drawn as an image, never put into the
 // page as markup, where its scripts would run. An SVG is drawn once into a bitmap as large as the
-// widest icon on this screen needs: a list that scrolls repaints a picture, where the SVG would
-// be laid out and recorded again each time its row came back into sight.
+// widest icon needs on this screen: a list that scrolls repaints a picture, where the SVG would be
+// laid out and recorded again each time its row came back into sight.
 
 const CACHE_NAME = 'ondrela-coin-icons-v1';
 
@@ -111,8 +111,8 @@ export function loadedImageUrl(address: string): string | undefined {
 }
 
 /**
- * The address to draw the icon at `address` from, loading it once however many icons ask at the same
- * time; undefined when it cannot be loaded (a later call tries again).
+ * The address to draw the icon at `address` from, loading it once however many icons ask at the
+ * same time; undefined when it cannot be loaded (a later call tries again).
  */
 export function loadImageUrl(address: string): Promise<string | undefined> {
   const done = ready.get(address);

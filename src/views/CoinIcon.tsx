@@ -6,7 +6,7 @@ import { otherCoinColor } from '../theme/fixedColors';
 import { w } from '../theme/scale';
 import './CoinIcon.css';
 
-/** The address to draw the icon from once it is loaded; undefined while it loads or when it failed. */
+/** Where to draw the icon from once it is loaded; undefined while it loads or if it failed. */
 function useLoadedImage(address: string | undefined): string | undefined {
   const [loaded, setLoaded] = useState<{ address: string; url: string }>();
   const known = address === undefined ? undefined : loadedImageUrl(address);
