@@ -863,8 +863,9 @@ async function historyAnswered(bench: Bench, count: number): Promise<void> {
 }
 
 /**
- * The order history with 300 orders in each list: while the lists arrive with the home screen,
- * when the tab is shown, and on a pull that reloads all three. Only long tasks are counted: the
+ * The order history with 300 orders in each list: while the other tabs are built behind the
+ * dashboard, while the lists arrive with the home screen, when the tab is shown, and on a pull that
+ * reloads all three. Only long tasks are counted: the
  * history takes no live prices.
  */
 async function historyScene(bench: Bench): Promise<void> {
@@ -901,6 +902,12 @@ async function historyScene(bench: Bench): Promise<void> {
   };
   try {
     await openDashboard(page, bench.url);
+    // The other tab pages are built behind the dashboard in its first seconds, the History page's
+    // among them (about 2 s at 4x); its lists, held 6 s, come after. A wait of the runner's own:
+    // looking for an element would run the tool's script in the page.
+    await phase('first 4 s behind the dashboard (the other tabs built)', () =>
+      page.waitForTimeout(2_500),
+    );
     await phase('lists arriving behind the dashboard', () => historyAnswered(bench, 2));
     // Where to tap and pull is read before each phase: finding an element runs the tool's own
     // script in the page, up to 70 ms at 4x the first time, which is no work of the app's.
