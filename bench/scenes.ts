@@ -865,8 +865,7 @@ async function historyAnswered(bench: Bench, count: number): Promise<void> {
 /**
  * The order history with 300 orders in each list: while the other tabs are built behind the
  * dashboard, while the lists arrive with the home screen, when the tab is shown, and on a pull that
- * reloads all three. Only long tasks are counted: the
- * history takes no live prices.
+ * reloads all three. Only long tasks are counted: the history takes no live prices.
  */
 async function historyScene(bench: Bench): Promise<void> {
   console.log(
